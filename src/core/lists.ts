@@ -1,0 +1,88 @@
+import type { AddRecord, CatalogItem, ListEntry, Variant } from './types'
+
+export const CLIP_FRAME_BRAND = 'Wumplets'
+/** This brand's SKUs never carry a size. */
+export const SIZELESS_BRAND = 'QUOR'
+
+type Skuable = Pick<CatalogItem, 'imagePicked' | 'skuPrefix' | 'brand'> & { variants?: Variant[]; sizePicked?: string }
+
+/** The first variant whose picture is the picked one. */
+export function pickedVariant(item: { variants?: Variant[]; imagePicked?: string }): Variant | undefined {
+  return item.variants?.find((v) => v.src === item.imagePicked)
+}
+
+function sizeInSku(item: Skuable): string {
+  return item.brand !== SIZELESS_BRAND && typeof item.sizePicked === 'string' ? item.sizePicked : ''
+}
+
+export function buildSKU(item: Skuable | ListEntry): string {
+  const it = item as Skuable
+  return (it.skuPrefix ?? '') + (pickedVariant(it)?.colorSku ?? '') + sizeInSku(it)
+}
+
+/** Entry id: product id, "|", colour code, and for the cart the size whenever the SKU carries it. */
+export function entryId(item: Skuable & { id: string }, listName: 'fav' | 'cart'): string {
+  const base = `${item.id}|${pickedVariant(item)?.colorSku ?? ''}`
+  return listName === 'cart' ? base + sizeInSku(item) : base
+}
+
+export interface ListsContext {
+  favorites: ListEntry[]
+  cart: ListEntry[]
+  /** Writes a list to device storage. */
+  save(listName: 'fav' | 'cart'): void
+  /** Shows the "Added to cart!" banner of the screen on display. */
+  cartToast(): void
+}
+
+/** Plain copy of a record that may be a reactive proxy, keeping its keys in order. */
+function copyOf<T extends object>(record: T): Record<string, unknown> {
+  return { ...(record as Record<string, unknown>) }
+}
+
+export function addToList(ctx: ListsContext, { item, listName }: AddRecord): void {
+  if (item.brand === CLIP_FRAME_BRAND) {
+    const entry = item as ListEntry
+    entry.quantity = 1
+    ctx.cart.push(entry)
+    ctx.save('cart')
+    ctx.cartToast()
+    return
+  }
+  if (listName !== 'fav' && listName !== 'cart') return
+  const it = item as Skuable & { id: string }
+  const variant = pickedVariant(it)
+  const sku = buildSKU(it)
+  const id = entryId(it, listName)
+  if (listName === 'fav') {
+    if (ctx.favorites.some((e) => e.id === id)) return
+  } else {
+    const same = ctx.cart.find((e) => e.sku === sku)
+    if (same) {
+      same.quantity = (same.quantity ?? 0) + 1
+      // Saved at once: a raised quantity must survive the app ending.
+      ctx.save('cart')
+      return
+    }
+  }
+  const entry = { ...copyOf(item), id, colorPicked: variant?.color, sku } as ListEntry
+  if (variant === undefined) delete entry.colorPicked
+  if (listName === 'fav') {
+    ctx.favorites.push(entry)
+    ctx.save('fav')
+  } else {
+    entry.quantity = 1
+    ctx.cart.push(entry)
+    ctx.save('cart')
+    ctx.cartToast()
+  }
+}
+
+/** Removes the first entry with the id, or every entry for "all". Returns the new list when it changed. */
+export function removeFromList(list: ListEntry[], id: string): ListEntry[] | undefined {
+  if (id === 'all') return []
+  const i = list.findIndex((e) => e.id === id)
+  if (i < 0) return undefined
+  list.splice(i, 1)
+  return list
+}

@@ -1,0 +1,174 @@
+import { markRaw } from 'vue'
+import type { HttpFailure, HttpResult, Platform } from '../platform/types'
+import type { CatalogItem, InventoryMap, WmParts } from './types'
+import { STORAGE_KEYS, writeText } from './savedState'
+import { isLowerVersion } from './version'
+import type { Settings } from './settings'
+
+const FAILED = Symbol('failed')
+
+export const CATALOG_PATH = '/test/default'
+export const INVENTORY_PATH = '/test/inv'
+export const VERSION_PATH = '/test/inv-ver'
+export const PARTS_LIST_PATH = './wm_parts.json'
+
+export const CATALOG_FAILED = 'Failed getting catalog list, check your internet connection!'
+export const INVENTORY_FAILED = 'Failed getting list of inventory, check your internet connection!'
+export const PARTS_FAILED = 'Failed getting wumplets catalog list, check your internet connection!'
+export const ERROR_PREFIX = 'got following error: '
+
+/** What the loads need of the root. */
+export interface LoadTarget {
+  items: CatalogItem[] | null
+  inventoryList: InventoryMap
+  wm_partsG: WmParts
+  /** Catalog and inventory loads under way, for the progress bar. */
+  loadsPending: number
+  showModal(header: string, message: string): void
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function describeFailure(f: HttpFailure): string {
+  switch (f.kind) {
+    case 'status':
+      return `HTTP ${f.message}`
+    case 'parse':
+      return `reply is not JSON (${f.message})`
+    case 'transport':
+      return f.message
+  }
+}
+
+class EnvelopeError extends Error {
+  override name = 'EnvelopeError'
+}
+
+/** The inner record of a catalog-service reply, whose `body` holds it as JSON text. */
+function openEnvelope(data: unknown, what: string): unknown {
+  const body = isRecord(data) ? data.body : undefined
+  if (typeof body !== 'string') throw new EnvelopeError(`${what} reply has no body`)
+  try {
+    return JSON.parse(body)
+  } catch {
+    throw new EnvelopeError(`${what} reply body is not JSON`)
+  }
+}
+
+const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
+
+/** Gives every record the lists the screens rely on; the records themselves are kept, not copied. */
+export function normalizeCatalog(list: unknown[]): CatalogItem[] {
+  const out: CatalogItem[] = []
+  for (const raw of list) {
+    if (!isRecord(raw)) continue
+    const item = raw as CatalogItem
+    if (typeof item.id !== 'string') item.id = String(item.id ?? '')
+    if (typeof item.model !== 'string') item.model = String(item.model ?? '')
+    if (!Array.isArray(item.keywords)) item.keywords = []
+    else if (item.keywords.some((k) => typeof k !== 'string')) item.keywords = textList(item.keywords)
+    if (!Array.isArray(item.variants)) item.variants = []
+    if (!Array.isArray(item.sizes)) item.sizes = []
+    if (!Array.isArray(item.measure)) item.measure = []
+    out.push(item)
+  }
+  return out
+}
+
+export interface Loader {
+  getCatalog(): void
+  getInventory(): void
+  getCatalogWM(): void
+  checkVersions(): Promise<void>
+}
+
+export function createLoader(target: LoadTarget, platform: Platform, settings: Settings): Loader {
+  const { http, notify, storage } = platform
+  const catalogHeaders = () => ({ 'x-api-key': settings.catalogKey })
+
+  function inner(result: HttpResult & { ok: true }, what: string): unknown | typeof FAILED {
+    try {
+      return openEnvelope(result.data, what)
+    } catch (e) {
+      notify.raise(e as Error)
+      return FAILED
+    }
+  }
+
+  function storeVersion(key: string, version: unknown) {
+    if (typeof version === 'number' || typeof version === 'string') writeText(storage, notify, key, String(version))
+  }
+
+  async function getCatalog() {
+    const result = await http.get(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders())
+    if (!result.ok) {
+      target.showModal('Error', CATALOG_FAILED)
+      notify.log(ERROR_PREFIX + describeFailure(result))
+      return
+    }
+    const reply = inner(result, 'catalog')
+    if (reply === FAILED) return
+    if (!isRecord(reply) || !Array.isArray(reply.catalog)) {
+      target.items = null
+      return
+    }
+    // Kept out of deep reactivity: only the picked colour and size of shown records need it.
+    target.items = markRaw(normalizeCatalog(reply.catalog))
+    storeVersion(STORAGE_KEYS.catalogVersion, reply.version)
+  }
+
+  async function getInventory() {
+    const result = await http.get(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders())
+    if (!result.ok) {
+      target.showModal('Error', INVENTORY_FAILED)
+      notify.alert(ERROR_PREFIX + describeFailure(result))
+      return
+    }
+    const reply = inner(result, 'inventory')
+    if (reply === FAILED) return
+    if (!isRecord(reply)) {
+      notify.raise(new EnvelopeError('inventory reply body is not a record'))
+      return
+    }
+    target.inventoryList = markRaw(reply)
+    storeVersion(STORAGE_KEYS.inventoryVersion, reply.version)
+  }
+
+  async function getCatalogWM() {
+    const result = await http.get(PARTS_LIST_PATH)
+    if (!result.ok || !isRecord(result.data)) {
+      target.showModal('Error', PARTS_FAILED)
+      const why = result.ok ? 'parts list is not a JSON record' : describeFailure(result)
+      notify.log(ERROR_PREFIX + why)
+      return
+    }
+    target.wm_partsG = result.data as WmParts
+  }
+
+  async function checkVersions() {
+    const result = await http.get(settings.catalogBaseUrl + VERSION_PATH)
+    if (!result.ok) return
+    const reply = inner(result, 'version')
+    if (reply === FAILED || !isRecord(reply)) return
+    const inv = storage.get(STORAGE_KEYS.inventoryVersion)
+    if (inv && isLowerVersion(inv, reply.version)) void tracked(getInventory)
+    const cat = storage.get(STORAGE_KEYS.catalogVersion)
+    if (cat && isLowerVersion(cat, reply.catalog)) void tracked(getCatalog)
+  }
+
+  async function tracked(load: () => Promise<void>) {
+    target.loadsPending++
+    try {
+      await load()
+    } finally {
+      target.loadsPending--
+    }
+  }
+
+  return {
+    getCatalog: () => void tracked(getCatalog),
+    getInventory: () => void tracked(getInventory),
+    getCatalogWM: () => void getCatalogWM(),
+    checkVersions,
+  }
+}

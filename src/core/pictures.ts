@@ -1,0 +1,18 @@
+/** The three URL forms of the image server; the base ends in "/". */
+
+export function basename(path: string): string {
+  const i = path.lastIndexOf('/')
+  return i < 0 ? path : path.slice(i + 1)
+}
+
+export function fullPictureUrl(base: string, relativePath: string): string {
+  return base + relativePath
+}
+
+export function thumbnailUrl(base: string, relativePath: string): string {
+  return base + '200/' + basename(relativePath)
+}
+
+export function partPictureUrl(base: string, sku: string): string {
+  return base + '200/' + sku.slice(0, 9) + '.jpg'
+}

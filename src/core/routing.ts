@@ -1,0 +1,20 @@
+import { markRaw } from 'vue'
+import type { App } from './app'
+import type { CatalogItem } from './types'
+
+export const SEARCH_PATH = '/search'
+/** Paths whose screens never hold the slide show. */
+const NO_SWIPE_PATHS = new Set(['/favorites', '/locator', '/'])
+
+/** The login gate: where a navigation to `path` really goes. */
+export function gatedPath(app: Pick<App, 'loggedIn'>, path: string): string {
+  return !app.loggedIn && path !== '/profile' ? '/profile' : path
+}
+
+/** Runs after every change of path except the first one; the shell scrolls to the top itself. */
+export function afterRouteChange(app: App, path: string): void {
+  app.isSidebarOn = false
+  if (app.items === null) return
+  app.brandSelected = path === SEARCH_PATH ? app.items : (markRaw([]) as CatalogItem[])
+  if (!NO_SWIPE_PATHS.has(path)) app.activateSwipe()
+}

@@ -1,0 +1,73 @@
+/** What the device gives the app. Screens and root operations reach the device only through this. */
+
+export interface TextStorage {
+  /** The stored text, or null when the key was never written. */
+  get(key: string): string | null
+  /** Throws when the device refuses the write (storage full or turned off). */
+  set(key: string, value: string): void
+}
+
+export type HttpFailure =
+  | { ok: false; kind: 'status'; status: number; message: string }
+  | { ok: false; kind: 'transport'; message: string }
+  | { ok: false; kind: 'parse'; status: number; message: string }
+
+export type HttpResult = { ok: true; status: number; data: unknown } | HttpFailure
+
+export interface Http {
+  /** GET, reply read as JSON. */
+  get(url: string, headers?: Record<string, string>): Promise<HttpResult>
+  /** POST a ready-made body, reply read as JSON. */
+  post(url: string, body: string, headers: Record<string, string>): Promise<HttpResult>
+}
+
+export interface DeviceInfo {
+  platform?: string
+  model?: string
+  version?: string
+  [key: string]: unknown
+}
+
+export interface Device {
+  /** Runs the callback once when the platform reports that the device is ready. */
+  onReady(callback: (info: DeviceInfo) => void): void
+  userAgent(): string
+}
+
+export interface SafariViewOptions {
+  url: string
+  hidden: boolean
+  animated: boolean
+  enterReaderModeIfAvailable: boolean
+  tintColor: string
+  barColor: string
+  controlTintColor: string
+}
+
+export interface Browser {
+  /** Opens a URL in a separate browsing view (the in-app browser once the device is ready). */
+  openInApp(url: string, options?: string): void
+  /** iOS only: whether the system browser view can be used. */
+  systemViewAvailable(): Promise<boolean>
+  /** Resolves when shown; rejects with the view's failure message. */
+  showSystemView(options: SafariViewOptions): Promise<void>
+  /** Routes every later request for a new browsing view to the in-app browser. */
+  useInAppBrowser(): void
+}
+
+export interface Notify {
+  /** A plain blocking alert box. */
+  alert(text: string): void
+  /** The developer's diagnostic log. */
+  log(text: string): void
+  /** Hands an error to the page's global error alert, as if nothing had caught it. */
+  raise(error: Error): void
+}
+
+export interface Platform {
+  storage: TextStorage
+  http: Http
+  device: Device
+  browser: Browser
+  notify: Notify
+}

@@ -1,0 +1,41 @@
+import type { Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+import type { App } from '../core/app'
+import type { AddRecord } from '../core/types'
+import HomeComponent from '../catalog/HomeComponent.vue'
+import ProductsComponent from '../catalog/ProductsComponent.vue'
+import FavoritesComponent from '../ordering/FavoritesComponent.vue'
+import CartComponent from '../ordering/CartComponent.vue'
+import ProfileComponent from '../ordering/ProfileComponent.vue'
+import WumpletsComp from '../customizer/WumpletsComp.vue'
+import OrderComponent from './OrderComponent.vue'
+
+interface Screen {
+  path: string
+  component: Component
+  /** The root data handed to the screen, by reference, and the events it raises. */
+  props(app: App): Record<string, unknown>
+}
+
+const onAdd = (app: App) => (record: AddRecord) => app.addToFavorites(record)
+
+/** Tested in this order; any path that no other screen claims shows the product screen. */
+export const screens: Screen[] = [
+  { path: '/', component: HomeComponent, props: (app) => ({ localFilters: app.globalSelectedFilters }) },
+  { path: '/order', component: OrderComponent, props: () => ({}) },
+  { path: '/favorites', component: FavoritesComponent, props: (app) => ({ favlist: app.favorites, s3url: app.S3URL, onAdd: onAdd(app) }) },
+  { path: '/wm', component: WumpletsComp, props: (app) => ({ s3url: app.S3URL, wm_parts: app.wm_partsG, onAdd: onAdd(app) }) },
+  { path: '/cart', component: CartComponent, props: (app) => ({ cartlist: app.cart, s3url: app.S3URL }) },
+  { path: '/profile', component: ProfileComponent, props: () => ({}) },
+  {
+    path: '/:pathMatch(.*)*',
+    component: ProductsComponent,
+    props: (app) => ({ items: app.brandSelected, localFilters: app.globalSelectedFilters, onAdd: onAdd(app) }),
+  },
+]
+
+export const routes: RouteRecordRaw[] = screens.map(({ path, component }) => ({ path, component }))
+
+export function screenProps(app: App, matchedPath: string): Record<string, unknown> {
+  return screens.find((s) => s.path === matchedPath)?.props(app) ?? {}
+}

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import type { Platform } from '../platform/types'
+import { createRoot, type App } from '../core/app'
+import { restoreSavedState } from '../core/savedState'
+import { settings as buildSettings, type Settings } from '../core/settings'
+import { APP_KEY } from '../core/useApp'
+import AppShell from './AppShell.vue'
+import { createAppRouter } from './router'
+import { createOpenURL, OPEN_URL_KEY } from './openUrl'
+
+/** The start sequence; the global error alert was installed by the page before this runs. */
+export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {
+  const saved = restoreSavedState(platform.storage, platform.notify)
+
+  let app: App | undefined
+  let deviceInfo: App['mydevice'] = {}
+  platform.device.onReady((info) => {
+    platform.browser.useInAppBrowser()
+    deviceInfo = info
+    if (app) app.mydevice = info
+  })
+
+  const router = createAppRouter(() => app!)
+  app = createRoot({ platform, settings, saved, navigate: (path) => void router.push(path) })
+  app.mydevice = deviceInfo
+
+  const openURL = createOpenURL(() => app!.mydevice.platform, platform.browser, platform.notify)
+  createApp(AppShell).provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router).mount(mountOn)
+  return app
+}

@@ -1,0 +1,45 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { resolveSettings, contentSecurityPolicy } from './scripts/build-settings.ts'
+
+// The policy names the service origins, which are only known once the build
+// environment is read, so it is written into index.html at build time.
+function cspPlugin(csp: string): Plugin {
+  return {
+    name: 'tav-csp',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        // The dev server injects inline scripts and styles of its own, so only builds carry the policy.
+        if (ctx.server) return html.replace(/^.*%TAV_CSP%.*\n/m, '')
+        return html.replace('%TAV_CSP%', csp)
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'TAV_'), ...pickTav(process.env) }
+  const settings = resolveSettings(env)
+  return {
+    // The device opens index.html from its own files, so every asset path is relative.
+    base: './',
+    envPrefix: 'TAV_',
+    define: { __TAV_SETTINGS__: JSON.stringify(settings) },
+    // Pictures shipped in public/ are addressed relative to index.html at run time, not bundled.
+    plugins: [vue({ template: { transformAssetUrls: false } }), cspPlugin(contentSecurityPolicy(settings))],
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  }
+})
+
+function pickTav(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(env)) if (k.startsWith('TAV_') && v !== undefined) out[k] = v
+  return out
+}
