@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, deviceSettingProblems, resolveSettings } from './build-settings'
+
+const KEY_A = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0'
+const KEY_B = 'Z'.repeat(40)
+const complete = {
+  TAV_IMAGE_BASE_URL: 'https://img.example.com/pics/',
+  TAV_CATALOG_BASE_URL: 'https://api.example.com/stage',
+  TAV_ORDER_BASE_URL: 'https://orders.example.com',
+  TAV_SHOP_BASE_URL: 'https://shop.example.com',
+  TAV_CATALOG_KEY: KEY_A,
+  TAV_ORDER_KEY: KEY_B,
+}
+
+describe('device build settings', () => {
+  it('accepts a complete https configuration', () => {
+    expect(deviceSettingProblems(complete)).toEqual([])
+  })
+
+  it.each([
+    ['TAV_IMAGE_BASE_URL', undefined, 'TAV_IMAGE_BASE_URL is not set'],
+    ['TAV_IMAGE_BASE_URL', 'https://img.example.com/pics', 'TAV_IMAGE_BASE_URL must end with "/"'],
+    ['TAV_CATALOG_BASE_URL', 'http://api.example.com', 'TAV_CATALOG_BASE_URL must be an absolute https: URL'],
+    ['TAV_ORDER_BASE_URL', '/orders', 'TAV_ORDER_BASE_URL must be an absolute https: URL'],
+    ['TAV_SHOP_BASE_URL', '', 'TAV_SHOP_BASE_URL is not set'],
+    ['TAV_CATALOG_KEY', KEY_A.slice(1), 'TAV_CATALOG_KEY must be 40 letters and digits'],
+    ['TAV_ORDER_KEY', KEY_B.slice(1) + '-', 'TAV_ORDER_KEY must be 40 letters and digits'],
+  ])('%s = %j is refused', (name, value, problem) => {
+    expect(deviceSettingProblems({ ...complete, [name]: value })).toEqual([problem])
+  })
+
+  it('never puts a key into a message', () => {
+    const text = deviceSettingProblems({ ...complete, TAV_CATALOG_KEY: KEY_A + 'x', TAV_ORDER_KEY: 'short' }).join('\n')
+    expect(text).not.toContain(KEY_A)
+    expect(text).not.toContain('short')
+  })
+
+  it('defaults to the sandbox on the page origin', () => {
+    const s = resolveSettings({})
+    expect([s.imageBaseUrl, s.catalogBaseUrl, s.orderBaseUrl, s.shopBaseUrl]).toEqual(['/images/', '/catalog', '/orders', '/shop'])
+    expect(s.catalogKey).toMatch(/^[A-Za-z0-9]{40}$/)
+    expect(s.orderKey).toMatch(/^[A-Za-z0-9]{40}$/)
+  })
+})
+
+describe('content security policy', () => {
+  it('lets the page reach only its own files and the configured services', () => {
+    const csp = contentSecurityPolicy(resolveSettings(complete))
+    const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(directives['script-src']).toEqual(["'self'"])
+    expect(directives['style-src']).toEqual(["'self'"])
+    expect(directives['object-src']).toEqual(["'none'"])
+    expect(directives['connect-src']).toEqual([
+      "'self'",
+      'https://api.example.com',
+      'https://orders.example.com',
+      'https://shop.example.com',
+    ])
+    expect(directives['img-src']).toEqual(["'self'", 'data:', 'https://img.example.com'])
+  })
+})
