@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fakePlatform } from '../platform/testing'
+import { testSettings } from '../core/testing'
+import { startApp } from './start'
+
+describe('startApp', () => {
+  it('reads storage before the root exists, registers the device-ready hook, and records the device once ready', async () => {
+    const platform = fakePlatform({ tav_account: '{"user":"Ann"}', cart: '[{"id":"a","sku":"A","quantity":4}]' })
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const app = startApp(platform, el, testSettings)
+    await flushPromises()
+    expect(app.loggedIn).toBe(true)
+    expect(app.cartCount).toBe(4)
+    expect(app.mydevice).toEqual({})
+    expect(platform.browser.inApp).toBe(false)
+
+    platform.device.fireReady({ platform: 'iOS', model: 'iPad' })
+    expect(app.mydevice).toEqual({ platform: 'iOS', model: 'iPad' })
+    expect(platform.browser.inApp).toBe(true)
+    expect(el.querySelector('.footer-nav')).not.toBeNull()
+  })
+})
