@@ -1,0 +1,367 @@
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { timingSafeEqual } from 'node:crypto'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { sandboxSettings, type SandboxSettings } from './config.ts'
+import { generateDemoData, DEFAULT_MODELS, DEFAULT_SEED, type DemoData } from './demoData.ts'
+import { demoAccounts, findAccount, loginReplyText } from './accounts.ts'
+import { checkFailMode, isService, ServiceState, type FailMode, type SandboxControl, type SandboxService, type Versions } from './control.ts'
+import { openOrderStore, type ReceivedRequest } from './orderStore.ts'
+import { escapeXml, pictureSvg } from './pictures.ts'
+
+export type { FailMode, SandboxControl, SandboxService, Versions } from './control.ts'
+export type { ReceivedRequest } from './orderStore.ts'
+export type { StockCase, StockCases } from './demoData.ts'
+export type { SandboxSettings } from './config.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const DEFAULT_DIST_DIR = resolve(here, '..', 'dist')
+export const DEFAULT_DATA_DIR = join(here, 'data')
+
+export const CATALOG_PATH = '/catalog/test/default'
+export const INVENTORY_PATH = '/catalog/test/inv'
+export const VERSION_PATH = '/catalog/test/inv-ver'
+export const LOGIN_PATH = '/shop/auth2.php'
+export const ORDER_PATH = '/orders/prod/catalog2sqsJs'
+export const PARTS_PATH = '/wm_parts.json'
+export const SHOP_PAGES = {
+  '/shop/customer/account/forgotpassword/': 'Reset your password',
+  '/shop/customer/account/create/': 'Create an account',
+} as const
+
+export interface SandboxOptions {
+  distDir?: string
+  dataDir?: string | ':memory:'
+  models?: number
+  seed?: number
+  settings?: Partial<SandboxSettings>
+  logger?: boolean
+}
+
+export interface Credentials {
+  username: string
+  password: string
+}
+
+export interface Sandbox {
+  app: FastifyInstance
+  /** Starts listening (loopback and a free port by default) and gives the base URL. */
+  listen(port?: number, host?: string): Promise<string>
+  close(): Promise<void>
+  data: DemoData
+  accounts: { demo: Credentials; lab: Credentials }
+  settings: SandboxSettings
+  control: SandboxControl
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]!.trim().toLowerCase()
+}
+
+function keyMatches(header: unknown, key: string): boolean {
+  if (typeof header !== 'string') return false
+  const a = Buffer.from(header)
+  const b = Buffer.from(key)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** The catalog service's reply form: the inner record travels as JSON text in `body`. */
+function envelope(inner: unknown): string {
+  return JSON.stringify({ statusCode: 200, body: JSON.stringify(inner) })
+}
+
+function escapeHtml(text: string): string {
+  return escapeXml(text)
+}
+
+function sendJsonText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(text)
+}
+
+/** Answers as a failing service would; gives the status sent, or null when the connection was cut. */
+function answerFailure(mode: FailMode, request: FastifyRequest, reply: FastifyReply): number | null {
+  if ('transport' in mode) {
+    reply.hijack()
+    request.raw.socket?.destroy()
+    reply.raw.destroy()
+    return null
+  }
+  if ('status' in mode) {
+    sendJsonText(reply, mode.status, JSON.stringify({ message: 'Simulated failure' }))
+    return mode.status
+  }
+  if ('text' in mode) {
+    reply.code(200).type('text/plain; charset=utf-8').send(mode.text)
+    return 200
+  }
+  sendJsonText(reply, 200, JSON.stringify(mode.json) ?? 'null')
+  return 200
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}h1{color:#226134;font-size:1.4rem}
+table{border-collapse:collapse;width:100%}th,td{border:1px solid #ccc;padding:.4rem;vertical-align:top;text-align:left}
+pre{white-space:pre-wrap;word-break:break-word;margin:0;font-size:.85rem}</style></head>
+<body><h1>${escapeHtml(title)}</h1>
+${body}
+</body></html>`
+}
+
+function receivedPage(list: ReceivedRequest[]): string {
+  if (list.length === 0) return page('Order service: received requests', '<p>No requests received yet.</p>')
+  const rows = list
+    .slice()
+    .reverse()
+    .map((r) => {
+      const body = r.json === null ? r.body : JSON.stringify(r.json, null, 2)
+      const action = r.json && typeof r.json === 'object' ? String((r.json as Record<string, unknown>).action ?? '') : ''
+      return `<tr><td>${r.id}</td><td>${escapeHtml(r.receivedAt)}</td><td>${escapeHtml(action)}</td><td>${r.status ?? 'cut'}</td><td>${
+        r.apiKeyValid ? 'valid' : 'invalid'
+      }</td><td>${escapeHtml(r.contentType ?? '')}</td><td><pre>${escapeHtml(body)}</pre></td></tr>`
+    })
+    .join('\n')
+  return page(
+    'Order service: received requests',
+    `<p>${list.length} request(s), newest first.</p>
+<table><thead><tr><th>#</th><th>received</th><th>action</th><th>answer</th><th>key</th><th>content type</th><th>body</th></tr></thead>
+<tbody>
+${rows}
+</tbody></table>`,
+  )
+}
+
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
+
+export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const settings: SandboxSettings = { ...sandboxSettings(), ...opts.settings }
+  const data = generateDemoData({ models: opts.models ?? DEFAULT_MODELS, seed: opts.seed ?? DEFAULT_SEED })
+  const accounts = demoAccounts(settings)
+  const store = openOrderStore(opts.dataDir ?? DEFAULT_DATA_DIR)
+  const versions: Versions = { inventory: 0, catalog: 0 }
+  const state = new ServiceState((v) => {
+    Object.assign(versions, v)
+    data.inventory.version = v.inventory
+  }, store)
+  const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR)
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 })
+
+  // Bodies stay raw text: the order service must see exactly what was sent, and every
+  // route decides for itself how to read its body.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  const isControl = (url: string) => url.startsWith('/__sandbox')
+
+  // Any origin may call the services (the Vite dev server, a device), but not the control API.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isControl(request.url)) return
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-expose-headers', 'content-type')
+  })
+  app.options('*', async (request, reply) => {
+    if (isControl(request.url)) return reply.code(404).send()
+    reply
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'x-api-key, content-type')
+      .header('access-control-max-age', '600')
+    if (request.headers['access-control-request-private-network'] === 'true')
+      reply.header('access-control-allow-private-network', 'true')
+    return reply.code(204).send()
+  })
+
+  /** Counts, holds and fails a request; true when a failure has answered it. */
+  async function gate(service: SandboxService, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    await state.arrive(service)
+    const mode = state.failure(service)
+    if (!mode) return false
+    answerFailure(mode, request, reply)
+    return true
+  }
+
+  const forbidden = (reply: FastifyReply) => sendJsonText(reply, 403, '{"message":"Forbidden"}')
+
+  // Catalog service.
+  app.get(CATALOG_PATH, async (request, reply) => {
+    if (await gate('catalog', request, reply)) return reply
+    if (!keyMatches(request.headers['x-api-key'], settings.catalogKey)) return forbidden(reply)
+    return sendJsonText(reply, 200, envelope({ catalog: data.catalog, version: versions.catalog }))
+  })
+  app.get(INVENTORY_PATH, async (request, reply) => {
+    if (await gate('inventory', request, reply)) return reply
+    if (!keyMatches(request.headers['x-api-key'], settings.catalogKey)) return forbidden(reply)
+    data.inventory.version = versions.inventory
+    return sendJsonText(reply, 200, envelope(data.inventory))
+  })
+  app.get(VERSION_PATH, async (request, reply) => {
+    if (await gate('version', request, reply)) return reply
+    return sendJsonText(reply, 200, envelope({ version: versions.inventory, catalog: versions.catalog }))
+  })
+
+  // Login service and web-shop pages.
+  app.post(LOGIN_PATH, async (request, reply) => {
+    if (await gate('login', request, reply)) return reply
+    if (!keyMatches(request.headers['x-api-key'], settings.orderKey)) return forbidden(reply)
+    if (mediaType(request.headers['content-type']) !== FORM_TYPE) return sendJsonText(reply, 415, '{"message":"Expected a form"}')
+    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '')
+    const account = findAccount(accounts, form.get('username') ?? '', form.get('password') ?? '')
+    return sendJsonText(reply, 200, account ? loginReplyText(account) : '{"status":0}')
+  })
+  for (const [path, title] of Object.entries(SHOP_PAGES)) {
+    app.get(path, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .send(page(`TAV web shop: ${title}`, `<p>This is the sandbox's stand-in for the web shop page "${escapeHtml(title)}".</p>`)),
+    )
+  }
+
+  // Order service.
+  app.post(ORDER_PATH, async (request, reply) => {
+    await state.arrive('orders')
+    const contentType = request.headers['content-type'] ?? null
+    const apiKeyValid = keyMatches(request.headers['x-api-key'], settings.orderKey)
+    const body = typeof request.body === 'string' ? request.body : ''
+    const record = (status: number | null) =>
+      store.add({ receivedAt: new Date().toISOString(), contentType, apiKeyValid, status, body })
+
+    const mode = state.failure('orders')
+    if (mode) {
+      record(answerFailure(mode, request, reply))
+      return reply
+    }
+    const [status, text] = validateOrder(apiKeyValid, contentType, body)
+    record(status)
+    return sendJsonText(reply, status, text)
+  })
+  app.get('/orders/received', async () => store.list())
+  const ordersPage = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(receivedPage(store.list()))
+  app.get('/orders/', ordersPage)
+  app.get('/orders', ordersPage)
+
+  // Image server.
+  app.get('/images/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*']
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(pictureSvg(path))
+  })
+
+  // The app's own files: the parts list goes through the gate, the rest is plain static.
+  app.get(PARTS_PATH, async (request, reply) => {
+    if (await gate('parts', request, reply)) return reply
+    let text: string
+    try {
+      text = await readFile(join(distDir, 'wm_parts.json'), 'utf8')
+    } catch {
+      return sendJsonText(reply, 404, '{"message":"wm_parts.json is not in the built app"}')
+    }
+    return sendJsonText(reply, 200, text)
+  })
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], cacheControl: false })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .send(page('TAV sandbox', `<p>No built app in ${escapeHtml(distDir)}: run <code>npm run build</code> (or <code>npm start</code>).</p>`)),
+    )
+  }
+
+  registerControlRoutes(app, state)
+
+  await app.ready()
+
+  let closed = false
+  return {
+    app,
+    data,
+    settings,
+    accounts: {
+      demo: { username: accounts.demo.username, password: accounts.demo.password },
+      lab: { username: accounts.lab.username, password: accounts.lab.password },
+    },
+    control: state.control,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host })
+      const address = app.server.address()
+      const actual = typeof address === 'object' && address ? address.port : port
+      const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+      return `http://${shown}:${actual}`
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      state.releaseAll()
+      await app.close()
+      store.close()
+    },
+  }
+}
+
+function validateOrder(apiKeyValid: boolean, contentType: string | null, body: string): [number, string] {
+  if (!apiKeyValid) return [403, '{"message":"Forbidden"}']
+  if (mediaType(contentType ?? undefined) !== FORM_TYPE) return [415, '{"message":"Unsupported content type"}']
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    parsed = undefined
+  }
+  const action = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).action : undefined
+  if (typeof action !== 'string' || action === '') return [400, '{"message":"Expected the JSON text of a request with an action"}']
+  return [200, '{"status":200}']
+}
+
+/**
+ * The control API over HTTP, for a person driving the sandbox by hand. It takes JSON bodies
+ * only and sends no CORS headers, so another site open in the same browser cannot drive it.
+ */
+function registerControlRoutes(app: FastifyInstance, state: ServiceState): void {
+  const control = state.control
+  const readBody = (request: FastifyRequest): Record<string, unknown> => {
+    if (mediaType(request.headers['content-type']) !== 'application/json') throw Object.assign(new Error('send JSON'), { statusCode: 415 })
+    const text = typeof request.body === 'string' ? request.body : ''
+    let value: unknown
+    try {
+      value = text.trim() === '' ? {} : JSON.parse(text)
+    } catch {
+      throw Object.assign(new Error('body is not JSON'), { statusCode: 400 })
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw Object.assign(new Error('send a JSON record'), { statusCode: 400 })
+    return value as Record<string, unknown>
+  }
+  const service = (body: Record<string, unknown>): SandboxService => {
+    if (!isService(body.service)) throw Object.assign(new Error('unknown service'), { statusCode: 400 })
+    return body.service
+  }
+  const run = (fn: (body: Record<string, unknown>) => void) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = readBody(request)
+    try {
+      fn(body)
+    } catch (e) {
+      return reply.code(400).send({ error: (e as Error).message })
+    }
+    return state.snapshot()
+  }
+
+  app.get('/__sandbox', async () => state.snapshot())
+  app.post('/__sandbox/fail', run((b) => control.fail(service(b), checkFailMode(b.mode))))
+  app.post('/__sandbox/recover', run((b) => control.recover(service(b))))
+  app.post('/__sandbox/hold', run((b) => control.hold(service(b))))
+  app.post('/__sandbox/release', run((b) => control.release(service(b), b.count === undefined ? undefined : (b.count as number))))
+  app.post('/__sandbox/versions', run((b) => control.setVersions(b as Partial<Versions>)))
+  app.post('/__sandbox/reset', run(() => control.reset()))
+}
