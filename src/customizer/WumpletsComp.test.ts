@@ -262,7 +262,7 @@ describe('wumplets-comp in the page frame', () => {
     await flushPromises()
     return { ...root, router, w }
   }
-  const screenOf = (w: VueWrapper) => w.get('.wumplets-comp')
+  const screenOf = (w: VueWrapper) => w.find('.wumplets-comp')
 
   it('fills the temples at once when the parts list arrives after the pick; clips wait for the next pick', async () => {
     const { platform, w } = await shellAt('/wm', { holdParts: true })
