@@ -1,0 +1,41 @@
+import { cpus } from 'node:os'
+import { defineConfig } from '@playwright/test'
+
+// Every worker runs one Chromium and its tests' in-process sandboxes; half the cores keeps a
+// shared machine responsive while the suite still fits CI's time easily.
+const workers = Math.max(2, Math.min(8, Math.floor(cpus().length / 2)))
+
+const jsonReport = process.env.E2E_JSON_REPORT
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.spec.ts',
+  globalSetup: './tests/e2e/global-setup.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: jsonReport ? [['list'], ['json', { outputFile: jsonReport }]] : 'list',
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    // Debian's Chromium only: no test run may fetch a browser of its own.
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+})

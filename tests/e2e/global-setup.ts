@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+
+/** Names the folder that holds this run's build; read by the fixture in every worker. */
+export const DIST_ENV = 'E2E_DIST_DIR'
+
+// The deployment settings would point the build at real services; the tests only ever talk
+// to their own sandbox, which the unset settings address.
+const DEPLOYMENT_SETTINGS = [
+  'TAV_IMAGE_BASE_URL',
+  'TAV_CATALOG_BASE_URL',
+  'TAV_ORDER_BASE_URL',
+  'TAV_SHOP_BASE_URL',
+  'TAV_CATALOG_KEY',
+  'TAV_ORDER_KEY',
+]
+
+/**
+ * Builds the app once per run into a folder of its own, so that runs started by several
+ * developers at once never share (or clobber) a build, nor touch dist/.
+ */
+export default async function globalSetup(): Promise<() => void> {
+  const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+  const outDir = mkdtempSync(join(tmpdir(), 'tav-e2e-'))
+  for (const name of DEPLOYMENT_SETTINGS) delete process.env[name]
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  process.env[DIST_ENV] = outDir
+  return () => rmSync(outDir, { recursive: true, force: true })
+}
