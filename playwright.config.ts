@@ -1,5 +1,6 @@
 import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts'
 
 // Every worker runs one Chromium and its tests' in-process sandboxes; half the cores keeps a
 // shared machine responsive while the suite still fits CI's time easily.
@@ -27,15 +28,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     // Debian's Chromium only: no test run may fetch a browser of its own.
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
     },
   },
 })
