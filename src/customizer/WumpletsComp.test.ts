@@ -205,6 +205,16 @@ describe('wumplets-comp with a model', () => {
     expect(w.get('[role="status"]').text()).toBe('Your favorite list has been sent!')
   })
 
+  it('shows a SKU that the list gives twice as two cards that are picked together', async () => {
+    const parts = partsList()
+    parts.KT!.clips!.push(clip('WMKTAMBCF45', 'AMBER AGAIN'))
+    const { w } = screen(parts)
+    await tap(w, 'KT - 45')
+    await tap(w, 'AMBER AGAIN')
+    expect(pressed(w, 'Clip Options')).toEqual(['AMBER', 'AMBER AGAIN'])
+    expect(section(w, 'Clip Options').get('h3').text()).toContain('Chosen: 1')
+  })
+
   it('goes back to the models with the back arrow, and the next model starts empty', async () => {
     const { w } = screen()
     await tap(w, 'KT - 45')
