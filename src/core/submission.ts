@@ -1,10 +1,123 @@
-import type { Platform } from '../platform/types'
+import { toRaw } from 'vue'
+import type { HttpResult, Platform } from '../platform/types'
 import type { Settings } from './settings'
 import type { App } from './app'
+import type { Account, AddressMap, EmailLine, ListEntry, OrderAccountData, OrderLine } from './types'
+import { readNumber } from './numbers'
+import { STORAGE_KEYS, writeText } from './savedState'
+import { closeDialog } from './dialogs'
+import { SUBMIT_FADE_MS } from './toast'
 
-/** Sends the order or the favourites e-mail to the order service. */
+export const ORDER_PATH = '/prod/catalog2sqsJs'
+/** The order service takes the JSON text as the whole body but expects a form's content type. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+export const SUBMIT_FAILED_HEADER = 'Error'
+export const SUBMIT_FAILED = 'Problem submitting the order. Please call customer care.'
+export const ORDER_ACTION = 'submit-order'
+export const EMAIL_ACTION = 'email-favorites'
+
+export interface SubmitRequest {
+  action: string
+  account: Account
+  itemList: OrderLine[] | EmailLine[]
+  orderData?: OrderAccountData | Record<string, never>
+  email?: string
+}
+
+/** The cart entry each order line was built from, so a successful order takes out only what it carried. */
+const lineSources = new WeakMap<object, object>()
+
+export function recordOrderSource(line: OrderLine, entry: ListEntry): void {
+  lineSources.set(toRaw(line), toRaw(entry))
+}
+
+/** The first address text carrying "Default", in the record's key order; "Lab:" addresses included. */
+export function defaultAddress(addresses: AddressMap): string | undefined {
+  return Object.values(addresses).find((text) => typeof text === 'string' && text.includes('Default'))
+}
+
+type SubmitSource = Pick<App, 'tav_account' | 'tav_address' | 'orderList' | 'orderAccountData' | 'emailFavoritesList'> & {
+  modal: { emailForFavorites: string }
+}
+
+/**
+ * The request record, fields in their wire order. For the e-mail the account's `address` is set
+ * first, on the in-memory account itself, so later requests of this run carry it too.
+ */
+export function requestRecord(app: SubmitSource, action: string): SubmitRequest {
+  const request: SubmitRequest = { action, account: app.tav_account, itemList: [] }
+  if (action === ORDER_ACTION) {
+    request.itemList = app.orderList
+    request.orderData = app.orderAccountData
+  } else {
+    const address = defaultAddress(app.tav_address)
+    if (address !== undefined) app.tav_account.address = address
+    request.itemList = app.emailFavoritesList
+    request.email = app.modal.emailForFavorites
+  }
+  return request
+}
+
+/** The service took the request: the reply is a record whose `status` reads as 200. */
+export function isAccepted(result: HttpResult): boolean {
+  if (!result.ok) return false
+  const reply = result.data
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false
+  return readNumber((reply as Record<string, unknown>).status) === 200
+}
+
+/** Sends the order or the favourites e-mail to the order service; one submission at a time. */
 export function submitList(app: App, platform: Platform, settings: Settings, action: string): void {
-  void app
-  void settings
-  platform.notify.log(`submitList(${action}) is not available yet`)
+  if (app.submitDisabled) return
+  app.submitDisabled = true
+  let body: string
+  let carried: Set<object>
+  try {
+    const request = requestRecord(app, action)
+    carried = new Set(
+      action === ORDER_ACTION ? app.orderList.map((line) => lineSources.get(toRaw(line))).filter((e) => e !== undefined) : [],
+    )
+    body = JSON.stringify(request)
+  } catch (e) {
+    platform.notify.log(`could not build the request: ${(e as Error).message}`)
+    fail(app)
+    return
+  }
+  const headers = { 'x-api-key': settings.orderKey, 'Content-Type': FORM_CONTENT_TYPE }
+  platform.http
+    .post(settings.orderBaseUrl + ORDER_PATH, body, headers)
+    .catch((e: unknown): HttpResult => ({ ok: false, kind: 'transport', message: e instanceof Error ? e.message : String(e) }))
+    .then((result) => {
+      if (!isAccepted(result)) {
+        fail(app)
+        return
+      }
+      if (action === ORDER_ACTION) takeOutCarried(app, platform, carried)
+      else {
+        closeDialog(app.modal, 'emailModal')
+        app.modal.emailForFavorites = ''
+        app.modal.showSendMessage = false
+      }
+      app.toasts.show('submit-msg', SUBMIT_FADE_MS)
+      app.submitDisabled = false
+    })
+    .catch((e: unknown) => {
+      // Whatever went wrong after the reply, the send buttons must not stay disabled.
+      app.submitDisabled = false
+      platform.notify.raise(e instanceof Error ? e : new Error(String(e)))
+    })
+}
+
+function fail(app: App): void {
+  app.showModal(SUBMIT_FAILED_HEADER, SUBMIT_FAILED)
+  app.submitDisabled = false
+}
+
+/** Lines added while the order was under way stay in the cart, and are saved. */
+function takeOutCarried(app: App, platform: Platform, carried: Set<object>): void {
+  const left = app.cart.filter((entry) => !carried.has(toRaw(entry)))
+  app.cart = left
+  app.orderList = []
+  if (left.length === 0) writeText(platform.storage, platform.notify, STORAGE_KEYS.cart, '')
+  else app.saveList('cart')
 }

@@ -1,0 +1,47 @@
+import type { EmailLine, ListEntry, OrderLine } from '../core/types'
+import { recordOrderSource } from '../core/submission'
+
+/** Copies the named fields that the source has; an absent field stays out of the line and so out of the JSON text. */
+function pick<T>(pairs: Array<[keyof T & string, unknown]>): T {
+  const line: Record<string, unknown> = {}
+  for (const [key, value] of pairs) if (value !== undefined) line[key] = value
+  return line as T
+}
+
+/** One order line per cart entry; values go whole, not shortened as the cart screen shows them. */
+export function orderLine(entry: ListEntry): OrderLine {
+  return pick<OrderLine>([
+    ['sku', entry.sku],
+    ['qty', entry.quantity],
+    ['brand', entry.brand],
+    ['model', entry.model],
+    ['color', entry.colorPicked],
+    ['size', entry.sizePicked],
+    ['image', entry.imagePicked],
+    ['comment', entry.comment],
+  ])
+}
+
+/** The order's lines, each remembered with the entry it was built from. */
+export function buildOrderLines(cart: readonly ListEntry[]): OrderLine[] {
+  return cart.map((entry) => {
+    const line = orderLine(entry)
+    recordOrderSource(line, entry)
+    return line
+  })
+}
+
+export function emailLine(favorite: ListEntry): EmailLine {
+  return pick<EmailLine>([
+    ['brand', favorite.brand],
+    ['model', favorite.model],
+    ['color', favorite.colorPicked],
+    ['size', favorite.sizePicked],
+    ['image', favorite.imagePicked],
+    ['features', favorite.features],
+  ])
+}
+
+export function buildEmailLines(favorites: readonly ListEntry[]): EmailLine[] {
+  return favorites.map(emailLine)
+}
