@@ -87,7 +87,6 @@ function sendJsonText(reply: FastifyReply, status: number, text: string): Fastif
 function answerFailure(mode: FailMode, request: FastifyRequest, reply: FastifyReply): number | null {
   if ('transport' in mode) {
     reply.hijack()
-    request.raw.socket?.destroy()
     reply.raw.destroy()
     return null
   }
@@ -225,9 +224,16 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   }
 
   // Order service.
-  app.post(ORDER_PATH, async (request, reply) => {
+  // The content type is set aside before Fastify reads it, so that requests with a
+  // malformed one still reach the route, are refused there and are kept like any other.
+  const sentTypes = new WeakMap<object, string | null>()
+  const setTypeAside = async (request: FastifyRequest) => {
+    sentTypes.set(request.raw, request.headers['content-type'] ?? null)
+    if (request.headers['content-type'] !== undefined) request.headers['content-type'] = 'application/octet-stream'
+  }
+  app.post(ORDER_PATH, { onRequest: setTypeAside }, async (request, reply) => {
     await state.arrive('orders')
-    const contentType = request.headers['content-type'] ?? null
+    const contentType = sentTypes.get(request.raw) ?? null
     const apiKeyValid = keyMatches(request.headers['x-api-key'], settings.orderKey)
     const body = typeof request.body === 'string' ? request.body : ''
     const record = (status: number | null) =>

@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { InjectOptions } from 'fastify'
+import type { Sandbox } from './server.ts'
+
+export const TEST_INDEX = '<!doctype html><title>built app</title>'
+export const TEST_PARTS = '{"KT":{"clips":[],"sun":[]},"TEMPLES":[],"TEMPLES-R":[]}\n'
+
+/** A stand-in for dist/ with a start page and a parts list; remove() deletes it. */
+export function fakeDist(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
+  writeFileSync(join(dir, 'index.html'), TEST_INDEX)
+  writeFileSync(join(dir, 'wm_parts.json'), TEST_PARTS)
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** The request that each service answers normally, with the keys it needs. */
+export function serviceRequest(sb: Sandbox, service: string): InjectOptions {
+  const catalogKey = { 'x-api-key': sb.settings.catalogKey }
+  const form = { 'x-api-key': sb.settings.orderKey, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+  switch (service) {
+    case 'catalog':
+      return { method: 'GET', url: '/catalog/test/default', headers: catalogKey }
+    case 'inventory':
+      return { method: 'GET', url: '/catalog/test/inv', headers: catalogKey }
+    case 'version':
+      return { method: 'GET', url: '/catalog/test/inv-ver' }
+    case 'parts':
+      return { method: 'GET', url: '/wm_parts.json' }
+    case 'login': {
+      const body = new URLSearchParams({ username: sb.accounts.demo.username, password: sb.accounts.demo.password })
+      return { method: 'POST', url: '/shop/auth2.php', headers: form, payload: body.toString() }
+    }
+    case 'orders':
+      return { method: 'POST', url: '/orders/prod/catalog2sqsJs', headers: form, payload: '{"action":"submit-order"}' }
+    default:
+      throw new Error(`no request for ${service}`)
+  }
+}
