@@ -71,7 +71,7 @@ const catalog: CatalogItem[] = [
 const select = (parts: Partial<FilterSelection>): FilterSelection => ({ ...emptySelection(), ...parts })
 /** Records by position in the catalog (so a duplicate id stays told apart), brand rows by id. */
 const shape = (entries: readonly ResultEntry[]) =>
-  entries.map((e) => (isBrandRow(e) ? e.id : `${e.id}#${catalog.indexOf(e as CatalogItem)}`))
+  entries.map((e) => (isBrandRow(e) ? e.id : `${(e as CatalogItem).id}#${catalog.indexOf(e as CatalogItem)}`))
 
 describe('filterCatalog', () => {
   it.each<[string, Partial<FilterSelection>, string[], number]>([
@@ -149,12 +149,13 @@ describe('filterCatalog against the step-by-step filter', () => {
   const allValues = FACET_GROUPS.flatMap((g) => g.values)
   const syllables = ['ka', 'Lo', 'MI', 'ra', 'Ø', 'ss', ' ', 'e', 'Σ', 'İ', 'ov', 'x']
 
-  function makeCatalog(r: ReturnType<typeof random>, n: number): CatalogItem[] {
+  function makeCatalog(r: ReturnType<typeof random>, n: number, sharedIds = 0): CatalogItem[] {
     const items: CatalogItem[] = []
     for (let i = 0; i < n; i++) {
-      const id = r.next() < 0.05 && i > 0 ? items[r.int(i)]!.id : `m${i}`
+      const id = r.next() < sharedIds && i > 0 ? items[r.int(i)]!.id : `m${i}`
       const model = Array.from({ length: r.int(5) }, () => r.pick(syllables)).join('')
-      const keywords = r.some(allValues, 8).map((v) => v.value)
+      // Like the maker's records: mostly a value or two of each group, now and then none.
+      const keywords = FACET_GROUPS.flatMap((g) => (r.next() < 0.85 ? r.some(g.values, 2) : [])).map((v) => v.value)
       if (r.next() < 0.2) keywords.push(r.pick(['52', 'Black', 'ka', keywords[0] ?? 'x']))
       items.push(item(id, model, keywords))
     }
@@ -163,7 +164,8 @@ describe('filterCatalog against the step-by-step filter', () => {
 
   function makeSelection(r: ReturnType<typeof random>, items: CatalogItem[]): FilterSelection {
     const s = emptySelection()
-    for (const v of r.some(allValues, 6)) if (!s[v.key].includes(v.value)) s[v.key].push(v.value)
+    // Now and then nearly everything ticked, so that the groups of several keys multiply past thousands.
+    for (const v of r.some(allValues, r.next() < 0.1 ? allValues.length : 6)) s[v.key].push(v.value)
     // Values in keys that never hold them, as no screen writes but the filter still defines.
     if (r.next() < 0.1) s[r.pick(FACET_KEYS)].push(r.pick(['brand-ov', 'brand-zu-x', 'black', 'brand-']))
     const roll = r.next()
@@ -179,9 +181,16 @@ describe('filterCatalog against the step-by-step filter', () => {
     return { brandCount: result.brandCount, entries: result.entries.map((e) => at.get(e as CatalogItem) ?? e) }
   }
 
-  it.each([1, 2, 3, 4, 5])('gives the same result for random selections (seed %i)', (seed) => {
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 0],
+    [4, 0],
+    [5, 0.05],
+    [6, 0.3],
+  ])('gives the same result for random selections (seed %i, share of repeated ids %f)', (seed, sharedIds) => {
     const r = random(seed)
-    const items = makeCatalog(r, 40 + r.int(400))
+    const items = makeCatalog(r, 40 + r.int(400), sharedIds)
     for (let run = 0; run < 150; run++) {
       const selection = makeSelection(r, items)
       expect(signature(filterCatalog(items, selection), items), JSON.stringify(selection)).toEqual(

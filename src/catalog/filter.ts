@@ -27,27 +27,35 @@ export function brandCodeOf(value: string): string {
 
 /**
  * What the filter needs of one loaded catalog, built once and kept per items array. Records are
- * referred to by their position in the array; ids are numbered so that "already taken" is an array
- * look-up.
+ * referred to by their position in the array.
  */
 interface CatalogIndex {
   length: number
-  /** Number of each position's id; records sharing an id share the number. */
+  /** Words of a bitset over the positions. */
+  words: number
+  /** The number of each position's id; records sharing an id share the number. */
   idNums: Uint32Array
-  idNumOf: Map<string, number>
-  hasDuplicateIds: boolean
+  idCount: number
+  /** Some records share an id, or some id looks like a brand row's; the facets then go step by step. */
+  irregularIds: boolean
   /** Keyword → positions of the records that carry it, rising. */
   postings: Map<string, Uint32Array>
-  /** Lower-cased model names joined by SEPARATOR, and where each one starts. */
+  /** Keyword → bitset of the same positions, made when a facet first asks for it. */
+  bitsets: Map<string, Uint32Array>
+  /** Lower-cased model names joined by SEPARATOR, and where each one starts; empty when unusable. */
   models: string
   modelStarts: Uint32Array
-  /** Scratch marks: an entry is marked when it holds the current stamp, so nothing is ever cleared. */
+  /** Scratch marks of the search: an entry is marked when it holds the current stamp. */
+  hitStamp: Uint32Array
   takenStamp: Uint32Array
-  markStamp: Uint32Array
   stamp: number
+  /** Scratch group numbers of the facets, by position. */
+  groups: Float64Array | null
 }
 
 const SEPARATOR = '\u0000'
+/** Up to this many combined groups the facet order is placed by counting rather than sorted. */
+const COUNTING_SORT_GROUPS = 4096
 const EMPTY = new Uint32Array(0)
 const indexes = new WeakMap<readonly CatalogItem[], CatalogIndex>()
 
@@ -58,13 +66,14 @@ function buildIndex(items: readonly CatalogItem[]): CatalogIndex {
   const lists = new Map<string, number[]>()
   const lowered: string[] = new Array(n)
   const modelStarts = new Uint32Array(n + 1)
-  let hasDuplicateIds = false
+  let irregularIds = false
   let offset = 0
   for (let i = 0; i < n; i++) {
     const item = items[i]!
     let num = idNumOf.get(item.id)
     if (num === undefined) idNumOf.set(item.id, (num = idNumOf.size))
-    else hasDuplicateIds = true
+    else irregularIds = true
+    if (isBrandValue(item.id)) irregularIds = true
     idNums[i] = num
     for (const keyword of item.keywords) {
       let list = lists.get(keyword)
@@ -80,25 +89,26 @@ function buildIndex(items: readonly CatalogItem[]): CatalogIndex {
   modelStarts[n] = offset
   const postings = new Map<string, Uint32Array>()
   for (const [keyword, list] of lists) postings.set(keyword, Uint32Array.from(list))
-  const models = lowered.join(SEPARATOR)
   return {
     length: n,
+    words: (n + 31) >>> 5,
     idNums,
-    idNumOf,
-    hasDuplicateIds,
+    idCount: idNumOf.size,
+    irregularIds,
     postings,
-    models: lowered.some((m) => m.includes(SEPARATOR)) ? '' : models,
+    bitsets: new Map(),
+    models: lowered.some((m) => m.includes(SEPARATOR)) ? '' : lowered.join(SEPARATOR),
     modelStarts,
-    // One spare slot per brand row an id could not be found for.
-    takenStamp: new Uint32Array(idNumOf.size + 1),
-    markStamp: new Uint32Array(n),
+    hitStamp: new Uint32Array(n),
+    takenStamp: new Uint32Array(idNumOf.size),
     stamp: 0,
+    groups: null,
   }
 }
 
 /**
- * The index of an items array. A loaded catalog is a new array and its records keep their ids, names
- * and keywords; an array that has grown or shrunk since is indexed again.
+ * The index of an items array. A loaded catalog is a new array, and its records keep their ids,
+ * names and keywords; an array that has grown or shrunk since is indexed again.
  */
 function indexOf(items: readonly CatalogItem[]): CatalogIndex {
   let index = indexes.get(items)
@@ -109,16 +119,28 @@ function indexOf(items: readonly CatalogItem[]): CatalogIndex {
   return index
 }
 
+function bitsetOf(index: CatalogIndex, keyword: string): Uint32Array | null {
+  let bits = index.bitsets.get(keyword)
+  if (!bits) {
+    const posting = index.postings.get(keyword)
+    if (!posting) return null
+    bits = new Uint32Array(index.words)
+    for (let k = 0; k < posting.length; k++) bits[posting[k]! >>> 5]! |= 1 << (posting[k]! & 31)
+    index.bitsets.set(keyword, bits)
+  }
+  return bits
+}
+
 function nextStamp(index: CatalogIndex): number {
   if (index.stamp >= 0xfffffffe) {
+    index.hitStamp.fill(0)
     index.takenStamp.fill(0)
-    index.markStamp.fill(0)
     index.stamp = 0
   }
   return ++index.stamp
 }
 
-/** Position of the record whose lower-cased model name contains offset `at` of the joined names. */
+/** Position of the record whose lower-cased model name holds offset `at` of the joined names. */
 function positionAt(starts: Uint32Array, at: number): number {
   let lo = 0
   let hi = starts.length - 2
@@ -135,12 +157,11 @@ function searchBranch(items: readonly CatalogItem[], index: CatalogIndex, term: 
   const n = index.length
   const byKeyword = index.postings.get(needle) ?? EMPTY
   const stamp = nextStamp(index)
-  const hits = index.markStamp
+  const { hitStamp: hits, takenStamp: taken, idNums } = index
   for (let k = 0; k < byKeyword.length; k++) hits[byKeyword[k]!] = stamp
   if (index.models !== '' && !needle.includes(SEPARATOR)) {
     const { models, modelStarts } = index
-    let at = models.indexOf(needle)
-    while (at >= 0) {
+    for (let at = models.indexOf(needle); at >= 0; ) {
       const pos = positionAt(modelStarts, at)
       hits[pos] = stamp
       at = models.indexOf(needle, modelStarts[pos + 1]!)
@@ -149,107 +170,186 @@ function searchBranch(items: readonly CatalogItem[], index: CatalogIndex, term: 
     for (let i = 0; i < n; i++) if (items[i]!.model.toLowerCase().includes(needle)) hits[i] = stamp
   }
   const entries: ResultEntry[] = []
-  const { idNums, takenStamp } = index
   for (let i = 0; i < n; i++) {
     if (hits[i] !== stamp) continue
-    if (index.hasDuplicateIds) {
-      if (takenStamp[idNums[i]!] === stamp) continue
-      takenStamp[idNums[i]!] = stamp
-    }
+    if (taken[idNums[i]!] === stamp) continue
+    taken[idNums[i]!] = stamp
     entries.push(items[i]!)
   }
   return entries
 }
 
-/**
- * One facet pass over the working list (positions into the items, none repeated). `sorted` says the
- * positions rise, as they do in the input order: then a value's own posting list, filtered to the
- * working list, is already in working-list order.
- */
-function facetPass(
-  index: CatalogIndex,
-  working: Uint32Array,
-  sorted: boolean,
-  values: readonly string[],
-  headers: BrandHeader[] | null,
-  whole: boolean,
-): { taken: Uint32Array; sorted: boolean; rows: Array<[at: number, row: BrandHeader]> } {
-  const { idNums, takenStamp, markStamp } = index
-  const taken = new Uint32Array(whole ? index.length : working.length)
-  const rows: Array<[number, BrandHeader]> = []
-  let count = 0
-  let rising = true
-  const takenMark = nextStamp(index)
-  const inWorking = whole ? 0 : nextStamp(index)
-  if (sorted && !whole) for (let k = 0; k < working.length; k++) markStamp[working[k]!] = inWorking
-  for (const value of values) {
-    if (headers && isBrandValue(value)) {
-      const id = `brand-${brandCodeOf(value)}`
-      const row: BrandHeader = { id, keywords: [id] }
-      rows.push([count, row])
-      headers.push(row)
-      takenStamp[index.idNumOf.get(id) ?? takenStamp.length - 1] = takenMark
-    }
-    const posting = index.postings.get(value) ?? EMPTY
-    if (sorted) {
-      for (let k = 0; k < posting.length; k++) {
-        const pos = posting[k]!
-        if (!whole && markStamp[pos] !== inWorking) continue
-        const idNum = idNums[pos]!
-        if (takenStamp[idNum] === takenMark) continue
-        takenStamp[idNum] = takenMark
-        if (count > 0 && taken[count - 1]! > pos) rising = false
-        taken[count++] = pos
-      }
-    } else {
-      const carries = nextStamp(index)
-      for (let k = 0; k < posting.length; k++) markStamp[posting[k]!] = carries
-      for (let k = 0; k < working.length; k++) {
-        const pos = working[k]!
-        if (markStamp[pos] !== carries) continue
-        const idNum = idNums[pos]!
-        if (takenStamp[idNum] === takenMark) continue
-        takenStamp[idNum] = takenMark
-        if (count > 0 && taken[count - 1]! > pos) rising = false
-        taken[count++] = pos
-      }
+function forEachBit(bits: Uint32Array, found: (position: number) => void): void {
+  for (let w = 0; w < bits.length; w++) {
+    for (let word = bits[w]!; word !== 0; ) {
+      const low = word & -word
+      found((w << 5) + 31 - Math.clz32(low))
+      word ^= low
     }
   }
-  return { taken: taken.subarray(0, count), sorted: rising, rows }
 }
 
+function popCount(bits: Uint32Array): number {
+  let count = 0
+  for (let w = 0; w < bits.length; w++) {
+    let v = bits[w]!
+    v -= (v >>> 1) & 0x55555555
+    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333)
+    count += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
+  }
+  return count
+}
+
+/**
+ * Splits `rest` by the values of one facet, in their order: each value's group is the records of
+ * `rest` that carry it and no earlier value. Each record found is passed on with its group, in rising
+ * position; `rest` is left empty.
+ */
+function splitByValues(
+  index: CatalogIndex,
+  rest: Uint32Array,
+  values: readonly string[],
+  found: (position: number, group: number) => void,
+): void {
+  values.forEach((value, group) => {
+    const bits = bitsetOf(index, value)
+    if (!bits) return
+    for (let w = 0; w < rest.length; w++) {
+      let g = rest[w]! & bits[w]!
+      if (g === 0) continue
+      rest[w]! ^= g
+      while (g !== 0) {
+        const low = g & -g
+        found((w << 5) + 31 - Math.clz32(low), group)
+        g ^= low
+      }
+    }
+  })
+}
+
+/**
+ * The facet passes, worked out on bitsets. A record is kept when every non-empty key has a value it
+ * carries. Pass by pass, each key's values reorder the working list into groups (the record goes under
+ * the first value it carries), so the published order is by the group of the last key, then of the
+ * key before, and so on, then by input position.
+ */
 function facetBranch(items: readonly CatalogItem[], index: CatalogIndex, selection: FilterSelection): FilterResult {
   const active = FACET_KEYS.filter((key) => selection[key].length > 0)
   if (active.length === 0) return { entries: items.slice(), brandCount: 0 }
-  // Brand rows only ever stand in the last pass's result: any brand value in an earlier key would put
-  // rows into a working list that later passes go through, which the plain version handles.
-  if (active.slice(0, -1).some((key) => selection[key].some(isBrandValue))) return plainFilter(items, selection)
-
-  let working: Uint32Array = EMPTY
-  let sorted = true
-  let rows: Array<[number, BrandHeader]> = []
-  const headers: BrandHeader[] = []
-  active.forEach((key, k) => {
-    const last = k === active.length - 1
-    const pass = facetPass(index, working, sorted, selection[key], last ? headers : null, k === 0)
-    working = pass.taken
-    sorted = pass.sorted
-    rows = pass.rows
-  })
-
-  const entries: ResultEntry[] = new Array(working.length + rows.length)
-  let out = 0
-  let r = 0
-  for (let k = 0; k < working.length; k++) {
-    while (r < rows.length && rows[r]![0] === k) entries[out++] = rows[r++]![1]
-    entries[out++] = items[working[k]!]!
+  const multi = active.filter((key) => selection[key].length > 1)
+  const groupCount = multi.reduce((product, key) => product * selection[key].length, 1)
+  if (
+    index.irregularIds ||
+    groupCount * (index.length + 1) > Number.MAX_SAFE_INTEGER ||
+    // Brand rows from an earlier key would go through the later passes as entries of their own.
+    active.slice(0, -1).some((key) => selection[key].some(isBrandValue))
+  ) {
+    return filterStepByStep(items, selection)
   }
-  while (r < rows.length) entries[out++] = rows[r++]![1]
-  return { entries, brandCount: headers.length }
+
+  const kept = new Uint32Array(index.words).fill(0xffffffff)
+  for (const key of active) {
+    const sets = selection[key].map((value) => bitsetOf(index, value)).filter((b) => b !== null)
+    if (sets.length === 0) kept.fill(0)
+    else if (sets.length === 1) for (let w = 0; w < kept.length; w++) kept[w]! &= sets[0]![w]!
+    else {
+      for (let w = 0; w < kept.length; w++) {
+        let any = 0
+        for (let k = 0; k < sets.length; k++) any |= sets[k]![w]!
+        kept[w]! &= any
+      }
+    }
+  }
+
+  const size = popCount(kept)
+  const order = new Uint32Array(size)
+  const lastKey = active[active.length - 1]!
+  const lastValues = selection[lastKey]
+  const lastCounts = new Array<number>(lastValues.length).fill(0)
+  let at = 0
+  if (multi.length === 0) {
+    forEachBit(kept, (pos) => (order[at++] = pos))
+    lastCounts[0] = size
+  } else if (multi.length === 1) {
+    // One key with several values: its groups, each in input order, are the whole order.
+    const ordersLast = multi[0] === lastKey
+    splitByValues(index, kept, selection[multi[0]!], (pos, group) => {
+      order[at++] = pos
+      if (ordersLast) lastCounts[group]!++
+    })
+    if (!ordersLast) lastCounts[0] = size
+  } else {
+    // One number per record: its group under each key with several values, the later key weighing more.
+    const n = index.length
+    const groups = (index.groups ??= new Float64Array(n))
+    const rest = new Uint32Array(kept.length)
+    let weight = 1
+    multi.forEach((key, k) => {
+      rest.set(kept)
+      const w = weight
+      splitByValues(index, rest, selection[key], (pos, group) => (groups[pos] = (k === 0 ? 0 : groups[pos]!) + group * w))
+      weight *= selection[key].length
+    })
+    const lastWeight = multi[multi.length - 1] === lastKey ? weight / lastValues.length : 0
+    if (weight <= COUNTING_SORT_GROUPS) {
+      // Few groups: place each record straight at its group's next free slot, input order kept within.
+      const starts = new Uint32Array(weight + 1)
+      forEachBit(kept, (pos) => starts[groups[pos]! + 1]!++)
+      for (let g = 1; g <= weight; g++) starts[g]! += starts[g - 1]!
+      if (lastWeight) for (let g = 0; g < lastValues.length; g++) lastCounts[g] = starts[(g + 1) * lastWeight]! - starts[g * lastWeight]!
+      forEachBit(kept, (pos) => (order[starts[groups[pos]!]!++] = pos))
+    } else {
+      const keys = new Float64Array(size)
+      forEachBit(kept, (pos) => (keys[at++] = groups[pos]! * n + pos))
+      keys.sort()
+      for (let i = 0; i < size; i++) {
+        const key = keys[i]!
+        order[i] = key % n
+        if (lastWeight) lastCounts[Math.floor(Math.floor(key / n) / lastWeight)]!++
+      }
+    }
+    if (!lastWeight) lastCounts[0] = size
+  }
+  return withBrandRows(items, order, lastValues, lastCounts)
 }
 
-/** The filter step by step, for selections the indexed path does not take. */
-function plainFilter(items: readonly CatalogItem[], selection: FilterSelection): FilterResult {
+/** The records in order, with a brand row in front of each brand value's group of the last key. */
+function withBrandRows(
+  items: readonly CatalogItem[],
+  order: Uint32Array,
+  lastValues: readonly string[],
+  lastCounts: readonly number[],
+): FilterResult {
+  const entries: ResultEntry[] = []
+  let brandCount = 0
+  let next = 0
+  lastValues.forEach((value, group) => {
+    if (isBrandValue(value)) {
+      const id = `brand-${brandCodeOf(value)}`
+      entries.push({ id, keywords: [id] })
+      brandCount++
+    }
+    for (const end = next + lastCounts[group]!; next < end; next++) entries.push(items[order[next]!]!)
+  })
+  return { entries, brandCount }
+}
+
+/** The filter as plainly as it can be said; taken for selections and catalogs the indexed path leaves. */
+export function filterStepByStep(items: readonly CatalogItem[], selection: FilterSelection): FilterResult {
+  const term = selection.searchTerm
+  if (term.length > 0) {
+    const needle = String(term).toLowerCase()
+    const seen = new Set<string>()
+    const entries: ResultEntry[] = []
+    for (const item of items) {
+      if (seen.has(item.id)) continue
+      if (item.model.toLowerCase().includes(needle) || item.keywords.includes(needle)) {
+        seen.add(item.id)
+        entries.push(item)
+      }
+    }
+    return { entries, brandCount: 0 }
+  }
   let working: ResultEntry[] = items.slice()
   let brandCount = 0
   for (const key of FACET_KEYS) {
