@@ -7,6 +7,7 @@ import { APP_KEY } from '../core/useApp'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { createOpenURL, OPEN_URL_KEY } from './openUrl'
+import { createSession, SESSION_KEY } from '../ordering/login'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
 export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {
@@ -25,6 +26,7 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   app.mydevice = deviceInfo
 
   const openURL = createOpenURL(() => app!.mydevice.platform, platform.browser, platform.notify)
-  createApp(AppShell).provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router).mount(mountOn)
+  const session = createSession(app, platform, settings)
+  createApp(AppShell).provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).provide(SESSION_KEY, session).use(router).mount(mountOn)
   return app
 }
