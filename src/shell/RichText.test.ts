@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createTestRoot } from '../core/testing'
+import { mountWithApp } from './testing'
+import { sanitizeRichText } from './sanitize'
+import RichText from './RichText.vue'
+
+// The sanitiser's own work is checked in Chromium (see sanitize.test.ts); here it stands in as a
+// marker, so the tests show that only its output reaches the page and how taps on links are handled.
+vi.mock('./sanitize', async (original) => ({
+  ...(await original<typeof import('./sanitize')>()),
+  sanitizeRichText: vi.fn((html: unknown) => `<span class="cleaned">${String(html)}</span>`),
+}))
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+function richText(html: string) {
+  const openURL = vi.fn()
+  const { app } = createTestRoot()
+  wrapper = mountWithApp(RichText, { app, props: { html }, openURL, attachTo: document.body })
+  return { w: wrapper, openURL }
+}
+
+/** Clicks as a tap does and tells whether the page's own navigation was let through. */
+function tap(el: Element): boolean {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+  el.dispatchEvent(event)
+  return !event.defaultPrevented
+}
+
+describe('RichText', () => {
+  it('shows what the sanitiser left, as markup, and follows a change of its input', async () => {
+    const { w } = richText('<b>front</b>')
+    expect(sanitizeRichText).toHaveBeenLastCalledWith('<b>front</b>')
+    expect(w.get('.rich-text').element.innerHTML).toBe('<span class="cleaned"><b>front</b></span>')
+    await w.setProps({ html: '<i>two</i>' })
+    expect(w.get('.rich-text').element.innerHTML).toBe('<span class="cleaned"><i>two</i></span>')
+  })
+
+  it.each(['https://care.test/guide', 'http://care.test/', 'mailto:sales@tav.test', 'tel:+15550100'])(
+    'a tap inside a link to %s opens it over the app, never in the app view',
+    (href) => {
+      const { w, openURL } = richText(`<p>See <a href="${href}"><b>the guide</b></a></p>`)
+      expect(tap(w.get('b').element)).toBe(false)
+      expect(openURL).toHaveBeenCalledExactlyOnceWith(href, false)
+    },
+  )
+
+  it.each(['javascript:window.hit=1', ' JavaScript:alert(1)', '#/cart', '/cart', 'data:text/html,x', ''])(
+    'a link to %j that got through opens nothing and does not navigate',
+    (href) => {
+      const { w, openURL } = richText(`<a href="${href}">tap</a>`)
+      expect(tap(w.get('a').element)).toBe(false)
+      expect(openURL).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a tap on plain text or on a link without a target does nothing', () => {
+    const { w, openURL } = richText('<p>plain</p><a>bare</a>')
+    expect(tap(w.get('p').element)).toBe(true)
+    expect(tap(w.get('a').element)).toBe(false)
+    expect(openURL).not.toHaveBeenCalled()
+  })
+})
