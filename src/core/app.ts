@@ -87,6 +87,8 @@ export interface App {
   toggleFilter(): void
   activateSwipe(): void
   navigate(path: string): void
+  /** The device's user-agent text. */
+  userAgent(): string
 }
 
 export interface RootDeps {
@@ -188,6 +190,7 @@ export function createRoot({ platform, settings, saved, navigate }: RootDeps): A
       void nextTick(() => app.swipeTarget?.arm())
     },
     navigate,
+    userAgent: () => platform.device.userAgent(),
   } satisfies Partial<App>)
 
   // Start: the three loads, without waiting for any reply.
