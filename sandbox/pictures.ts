@@ -36,14 +36,25 @@ export function pictureSvg(path: string): string {
   const scale = width / 200
   const top = thumb ? 55 : height / 2 - 50 * scale
   const font = thumb ? 13 : 30
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}">
-<rect width="100%" height="100%" fill="#f4f5f4"/>
-<g transform="translate(0 ${top}) scale(${scale})" fill="none" stroke="${colour}" stroke-width="7" stroke-linecap="round">
+  const frames = (stroke: string, width: number) =>
+    `<g transform="translate(0 ${top}) scale(${scale})" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round">
 <rect x="22" y="18" width="66" height="48" rx="18"/>
 <rect x="112" y="18" width="66" height="48" rx="18"/>
 <path d="M88 34 q12 -10 24 0"/>
 <path d="M22 28 L6 22 M178 28 L194 22"/>
-</g>
+</g>`
+  // Clear and white frames would vanish into the background without an edge.
+  const edge = isLight(colour) ? frames('#9a9a9a', 9) : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}">
+<rect width="100%" height="100%" fill="#f4f5f4"/>
+${edge}${frames(colour, 7)}
 <text x="50%" y="${height - font}" text-anchor="middle" font-family="system-ui, sans-serif" font-size="${font}" fill="#333">${label}</text>
 </svg>`
+}
+
+function isLight(colour: string): boolean {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour)
+  if (!m) return false
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16) / 255) as [number, number, number]
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.8
 }

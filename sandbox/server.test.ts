@@ -165,6 +165,7 @@ describe('image server', () => {
     ['/images/200/OV1001BLK.jpg', 200, 200, '#1d1d1f', 'OV1001BLK.jpg'],
     ['/images/200/WMKTMEACF.jpg', 200, 200, 'hsl(', 'WMKTMEACF.jpg'],
     ['/images/WM/1200/WMKTCRY.jpg', 1200, 600, '#dfe7ea', 'WMKTCRY.jpg'],
+    ['/images/OV/1200/OV1009WHT.jpg', 1200, 600, '#f2f2f0', 'OV1009WHT.jpg'],
     ['/images/200/a%26b%3Cc%3E.jpg', 200, 200, 'hsl(', 'a&#38;b&#60;c&#62;.jpg'],
   ])('%s is a %ix%i picture in %s labelled %s', async (url, width, height, colour, label) => {
     const res = await sb.app.inject({ url })
@@ -175,6 +176,16 @@ describe('image server', () => {
     expect(res.payload).toContain(`stroke="${colour}`)
     expect(res.payload).toContain(`>${label}</text>`)
     expect(res.payload).not.toMatch(/<c>/)
+  })
+
+  it.each([
+    ['OV1009WHT.jpg', true],
+    ['OV1009CRY.jpg', true],
+    ['OV1009BLK.jpg', false],
+    ['WMKTMEACF.jpg', false],
+  ])('draws %s with a grey edge: %s', async (name, edged) => {
+    const svg = (await sb.app.inject({ url: `/images/200/${name}` })).payload
+    expect(svg.includes('stroke="#9a9a9a"')).toBe(edged)
   })
 
   it('derives different colours from different unknown names', async () => {

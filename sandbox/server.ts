@@ -84,7 +84,7 @@ function sendJsonText(reply: FastifyReply, status: number, text: string): Fastif
 }
 
 /** Answers as a failing service would; gives the status sent, or null when the connection was cut. */
-function answerFailure(mode: FailMode, request: FastifyRequest, reply: FastifyReply): number | null {
+function answerFailure(mode: FailMode, reply: FastifyReply): number | null {
   if ('transport' in mode) {
     reply.hijack()
     reply.raw.destroy()
@@ -107,34 +107,35 @@ function page(title: string, body: string): string {
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}h1{color:#226134;font-size:1.4rem}
-table{border-collapse:collapse;width:100%}th,td{border:1px solid #ccc;padding:.4rem;vertical-align:top;text-align:left}
-pre{white-space:pre-wrap;word-break:break-word;margin:0;font-size:.85rem}</style></head>
+section{border:1px solid #ccc;border-radius:.4rem;padding:.75rem;margin:0 0 1rem}h2{font-size:1.1rem;margin:0 0 .5rem}
+dl{display:grid;grid-template-columns:max-content 1fr;gap:.2rem .8rem;margin:0 0 .5rem}dt{color:#555}dd{margin:0;word-break:break-word}
+pre{white-space:pre-wrap;word-break:break-word;margin:0;font-size:.85rem;background:#f6f7f6;padding:.5rem}</style></head>
 <body><h1>${escapeHtml(title)}</h1>
 ${body}
 </body></html>`
 }
 
 function receivedPage(list: ReceivedRequest[]): string {
-  if (list.length === 0) return page('Order service: received requests', '<p>No requests received yet.</p>')
-  const rows = list
+  const title = 'Order service: received requests'
+  if (list.length === 0) return page(title, '<p>No requests received yet.</p>')
+  const cards = list
     .slice()
     .reverse()
     .map((r) => {
       const body = r.json === null ? r.body : JSON.stringify(r.json, null, 2)
       const action = r.json && typeof r.json === 'object' ? String((r.json as Record<string, unknown>).action ?? '') : ''
-      return `<tr><td>${r.id}</td><td>${escapeHtml(r.receivedAt)}</td><td>${escapeHtml(action)}</td><td>${r.status ?? 'cut'}</td><td>${
-        r.apiKeyValid ? 'valid' : 'invalid'
-      }</td><td>${escapeHtml(r.contentType ?? '')}</td><td><pre>${escapeHtml(body)}</pre></td></tr>`
+      const facts: Array<[string, string]> = [
+        ['received', r.receivedAt],
+        ['action', action || '(none)'],
+        ['answer', r.status === null ? 'connection cut' : String(r.status)],
+        ['key', r.apiKeyValid ? 'valid' : 'invalid'],
+        ['content type', r.contentType ?? '(none)'],
+      ]
+      return `<section><h2>#${r.id}</h2><dl>${facts.map(([k, v]) => `<dt>${k}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>
+<pre>${escapeHtml(body)}</pre></section>`
     })
     .join('\n')
-  return page(
-    'Order service: received requests',
-    `<p>${list.length} request(s), newest first.</p>
-<table><thead><tr><th>#</th><th>received</th><th>action</th><th>answer</th><th>key</th><th>content type</th><th>body</th></tr></thead>
-<tbody>
-${rows}
-</tbody></table>`,
-  )
+  return page(title, `<p>${list.length} request(s), newest first.</p>\n${cards}`)
 }
 
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
@@ -178,11 +179,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   })
 
   /** Counts, holds and fails a request; true when a failure has answered it. */
-  async function gate(service: SandboxService, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  async function gate(service: SandboxService, reply: FastifyReply): Promise<boolean> {
     await state.arrive(service)
     const mode = state.failure(service)
     if (!mode) return false
-    answerFailure(mode, request, reply)
+    answerFailure(mode, reply)
     return true
   }
 
@@ -190,24 +191,24 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
   // Catalog service.
   app.get(CATALOG_PATH, async (request, reply) => {
-    if (await gate('catalog', request, reply)) return reply
+    if (await gate('catalog', reply)) return reply
     if (!keyMatches(request.headers['x-api-key'], settings.catalogKey)) return forbidden(reply)
     return sendJsonText(reply, 200, envelope({ catalog: data.catalog, version: versions.catalog }))
   })
   app.get(INVENTORY_PATH, async (request, reply) => {
-    if (await gate('inventory', request, reply)) return reply
+    if (await gate('inventory', reply)) return reply
     if (!keyMatches(request.headers['x-api-key'], settings.catalogKey)) return forbidden(reply)
     data.inventory.version = versions.inventory
     return sendJsonText(reply, 200, envelope(data.inventory))
   })
-  app.get(VERSION_PATH, async (request, reply) => {
-    if (await gate('version', request, reply)) return reply
+  app.get(VERSION_PATH, async (_request, reply) => {
+    if (await gate('version', reply)) return reply
     return sendJsonText(reply, 200, envelope({ version: versions.inventory, catalog: versions.catalog }))
   })
 
   // Login service and web-shop pages.
   app.post(LOGIN_PATH, async (request, reply) => {
-    if (await gate('login', request, reply)) return reply
+    if (await gate('login', reply)) return reply
     if (!keyMatches(request.headers['x-api-key'], settings.orderKey)) return forbidden(reply)
     if (mediaType(request.headers['content-type']) !== FORM_TYPE) return sendJsonText(reply, 415, '{"message":"Expected a form"}')
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '')
@@ -241,7 +242,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
     const mode = state.failure('orders')
     if (mode) {
-      record(answerFailure(mode, request, reply))
+      record(answerFailure(mode, reply))
       return reply
     }
     const [status, text] = validateOrder(apiKeyValid, contentType, body)
@@ -265,8 +266,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   })
 
   // The app's own files: the parts list goes through the gate, the rest is plain static.
-  app.get(PARTS_PATH, async (request, reply) => {
-    if (await gate('parts', request, reply)) return reply
+  app.get(PARTS_PATH, async (_request, reply) => {
+    if (await gate('parts', reply)) return reply
     let text: string
     try {
       text = await readFile(join(distDir, 'wm_parts.json'), 'utf8')
