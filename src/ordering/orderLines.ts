@@ -45,3 +45,15 @@ export function emailLine(favorite: ListEntry): EmailLine {
 export function buildEmailLines(favorites: readonly ListEntry[]): EmailLine[] {
   return favorites.map(emailLine)
 }
+
+/** The delivery methods of the order, in drop-down order; the empty value is the account's own default. */
+export const DELIVERY_METHODS: ReadonlyArray<{ value: string; label: string }> = [
+  { value: '', label: 'Account Default' },
+  { value: 'UPSGR', label: 'UPS Ground' },
+  { value: 'UPS3D', label: 'UPS 3 Day' },
+  { value: 'UPS2D', label: 'UPS 2 Day' },
+  { value: 'UPS1DS', label: 'UPS 1 Day Saver' },
+  { value: 'UPS1D', label: 'UPS 1 Day' },
+  { value: 'USPS', label: 'US Postal Service' },
+  { value: 'USSD_PRI', label: 'USPS PRI (Online Postage)' },
+]
