@@ -13,8 +13,10 @@ const readCart = (page: Page) =>
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
-test('assembles a KT frame, adds it twice as two cart lines with one SKU', async ({ page, sandbox }) => {
-  await sandbox.open(page, '#/wm', { storage: sandbox.loginStorage() })
+test('assembles a KT frame from the home tile, adds it twice, and orders both lines', async ({ page, sandbox }) => {
+  await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+  await page.getByRole('button', { name: 'Wumplets', exact: true }).click()
+  await expect(page).toHaveURL(/#\/wm$/)
   await expect(page.getByRole('heading', { name: 'Wumplets Customizer' })).toBeVisible()
 
   await card(page, 'KT - 45').click()
@@ -50,6 +52,20 @@ test('assembles a KT frame, adds it twice as two cart lines with one SKU', async
     [expected, expected, 1, 'Wumplets'],
   ])
   await expect(page.getByRole('button', { name: 'Cart', exact: true })).toContainText('2')
+
+  await page.getByRole('button', { name: 'Cart', exact: true }).click()
+  await expect(page).toHaveURL(/#\/cart$/)
+  const submit = page.getByRole('button', { name: 'Submit' }).first()
+  await expect(submit).toBeEnabled()
+  await submit.click()
+  await expect(page.getByRole('status')).toHaveText('Your order has been sent!')
+  const received = sandbox.control.received()
+  expect(received).toHaveLength(1)
+  const lines = (received[0]!.json as { itemList: Array<{ sku: string; qty: unknown }> }).itemList
+  expect(lines.map((l) => [l.sku, Number(l.qty)])).toEqual([
+    [expected, 1],
+    [expected, 1],
+  ])
 })
 
 test('the back arrow and a new visit start with nothing picked', async ({ page, sandbox }) => {
