@@ -35,7 +35,6 @@ interface CatalogIndex {
   words: number
   /** The number of each position's id; records sharing an id share the number. */
   idNums: Uint32Array
-  idCount: number
   /** Some records share an id, or some id looks like a brand row's; the facets then go step by step. */
   irregularIds: boolean
   /** Keyword → positions of the records that carry it, rising. */
@@ -93,7 +92,6 @@ function buildIndex(items: readonly CatalogItem[]): CatalogIndex {
     length: n,
     words: (n + 31) >>> 5,
     idNums,
-    idCount: idNumOf.size,
     irregularIds,
     postings,
     bitsets: new Map(),

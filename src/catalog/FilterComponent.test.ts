@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { createTestRoot } from '../core/testing'
+import { emptySelection, type FilterSelection } from '../core/types'
+import { mountWithApp } from '../shell/testing'
+import FilterComponent from './FilterComponent.vue'
+import { createFilterRunner, type FilterTarget } from './filterRunner'
+
+const account = { tav_account: '{"user":"Ann"}', tav_address: '{}' }
+
+function sidebar(path = '/') {
+  const root = createTestRoot({ storage: account })
+  root.app.currentPath = path
+  root.app.isSidebarOn = true
+  const w = mountWithApp(FilterComponent, { app: root.app, props: { localFilters: root.app.globalSelectedFilters } })
+  return { ...root, w, selection: root.app.globalSelectedFilters }
+}
+
+const box = (w: VueWrapper, label: string) => {
+  const id = w.findAll('label').find((l) => l.text() === label)?.attributes('for')
+  if (!id) throw new Error(`no checkbox labelled ${label}`)
+  return w.get(`input[type="checkbox"][id="${id}"]`)
+}
+const button = (w: VueWrapper, text: string, nth = 0) => w.findAll('button').filter((b) => b.text() === text)[nth]!
+
+afterEach(() => vi.useRealTimers())
+
+describe('filter-component', () => {
+  it('shows every group in order, with three columns of groups', () => {
+    const { w } = sidebar()
+    const columns = w.findAll('.row > div').map((col) => col.findAll('legend').map((l) => l.text()))
+    expect(columns).toEqual([['Brands'], ['Type', 'Demographic', 'Material', 'Shape'], ['Color', 'Size / Specialty Fit']])
+    expect(w.findAll('.row > div').every((col) => col.classes('col-md-4'))).toBe(true)
+    expect(w.findAll('input[type="checkbox"]')).toHaveLength(51)
+    expect(w.get('input[type="search"]').attributes('placeholder')).toBe('Search by model OR size...')
+    expect(w.get('label[for="filter-search"]').text()).toBe('Search')
+  })
+
+  it.each<[string, keyof FilterSelection, string]>([
+    ['Ovanta', 'brand', 'brand-ov'],
+    ['LMVRSOLENZA', 'brand', 'brand-lmvr'],
+    ['Ysander Quill', 'brand', 'brand-yq'],
+    ['Sun', 'res', 'sun'],
+    ['Men', 'demo', 'mmen'],
+    ['S. Steel', 'mat', 'stainless-steel'],
+    ['Cat Eye', 'shape', 'cat-eye'],
+    ['Rimless', 'rim', 'rimless'],
+    ['Tortoise', 'color', 'tortoise'],
+    ['Petite', 'sp_fit', 'petite-fit'],
+    ['Amplio Fit', 'sp_fit', 'amplio-fit'],
+  ])('the checkbox labelled %s writes %s "%s"', async (label, key, value) => {
+    const { w, selection } = sidebar()
+    await box(w, label).setValue(true)
+    expect(selection[key]).toEqual([value])
+    const others = { ...emptySelection(), searchTerm: '', [key]: [value] }
+    expect({ ...selection }).toEqual(others)
+    await box(w, label).setValue(false)
+    expect(selection[key]).toEqual([])
+  })
+
+  it('appends ticks in order, removes unticks, and shows what others selected', async () => {
+    const { w, selection } = sidebar()
+    await box(w, 'Blue').setValue(true)
+    await box(w, 'Black').setValue(true)
+    await box(w, 'Red').setValue(true)
+    expect(selection.color).toEqual(['blue', 'black', 'red'])
+    await box(w, 'Black').setValue(false)
+    expect(selection.color).toEqual(['blue', 'red'])
+    await box(w, 'Black').setValue(true)
+    expect(selection.color).toEqual(['blue', 'red', 'black'])
+
+    selection.brand = ['brand-quor']
+    await nextTick()
+    expect((box(w, 'Quor').element as HTMLInputElement).checked).toBe(true)
+    expect((box(w, 'Ovanta').element as HTMLInputElement).checked).toBe(false)
+  })
+
+  it('writes every typed change to the search term', async () => {
+    const { w, selection } = sidebar()
+    const input = w.get('input[type="search"]')
+    await input.setValue('ov')
+    expect(selection.searchTerm).toBe('ov')
+    await input.setValue('ov ')
+    expect(selection.searchTerm).toBe('ov ')
+  })
+
+  const submit = (w: VueWrapper) => w.get('form').trigger('submit')
+  const click = (text: string, nth = 0) => (w: VueWrapper) => button(w, text, nth).trigger('click')
+  it.each([
+    ['Enter in the search box', '/cart', ['/search'], submit],
+    ['Enter', '/search', [], submit],
+    ['"Search"', '/favorites', ['/search'], click('Search')],
+    ['"Search"', '/search', [], click('Search')],
+    ['the bottom "Search"', '/', ['/search'], click('Search', 1)],
+    ['"Close"', '/cart', [], click('Close')],
+    ['the bottom "Close"', '/search', [], click('Close', 1)],
+  ])('%s on %s closes the panel, keeps the selection and opens %j', async (_name, path, opened, act) => {
+    const { w, app, navigations, selection } = sidebar(path)
+    selection.color.push('black')
+    const before = navigations.length
+    await act(w)
+    expect(app.isSidebarOn).toBe(false)
+    expect(navigations.slice(before)).toEqual(opened)
+    expect(selection.color).toEqual(['black'])
+  })
+
+  it('has a bottom row for narrow screens with Search and Close but no Reset', () => {
+    const { w } = sidebar()
+    const bottom = w.get('.filter-bottom')
+    expect(bottom.classes()).toContain('d-md-none')
+    expect(bottom.findAll('button').map((b) => b.text())).toEqual(['Search', 'Close'])
+  })
+
+  it('Reset empties every key, the term included, in one step: one filter run, panel open, route kept', async () => {
+    vi.useFakeTimers()
+    const { w, app, navigations, selection } = sidebar('/search')
+    Object.assign(selection, { color: ['black', 'blue'], brand: ['brand-ov'], rim: ['rimless'], searchTerm: 'ab' })
+    await nextTick()
+
+    let runs = 0
+    const target: FilterTarget = {
+      searchItems: [],
+      resultLength: 0,
+      modelIndex: 0,
+      get isSearching() {
+        return false
+      },
+      set isSearching(on: boolean) {
+        if (on) runs++
+      },
+    }
+    const scope = effectScope()
+    scope.run(() => createFilterRunner(target, () => [], selection).watchSelection())
+    const before = navigations.length
+
+    await button(w, 'Reset').trigger('click')
+    await nextTick()
+    expect(runs).toBe(1)
+    expect({ ...selection }).toEqual({ ...emptySelection(), searchTerm: [] })
+    expect(w.findAll('input[type="checkbox"]').some((c) => (c.element as HTMLInputElement).checked)).toBe(false)
+    expect((w.get('input[type="search"]').element as HTMLInputElement).value).toBe('')
+    expect(app.isSidebarOn).toBe(true)
+    expect(navigations.length).toBe(before)
+    scope.stop()
+  })
+
+  it('"View Size Chart" opens the size chart over the open panel', async () => {
+    const { w, app } = sidebar('/search')
+    await button(w, 'View Size Chart').trigger('click')
+    expect(app.modal.stack).toContain('sizeChartModal')
+    expect(app.isSidebarOn).toBe(true)
+  })
+})
