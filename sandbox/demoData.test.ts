@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { FACET_GROUPS } from '../src/catalog/facets.ts'
 import { buildSKU } from '../src/core/lists.ts'
 import { readNumber } from '../src/core/numbers.ts'
 import type { CatalogItem } from '../src/core/types.ts'
@@ -29,6 +30,12 @@ describe('demo catalog', () => {
 
   it('refuses fewer models than the stock cases need', () => {
     expect(() => generateDemoData({ models: MIN_MODELS - 1 })).toThrow(RangeError)
+  })
+
+  it('knows the same facet values, under the same keys, as the filter sidebar', () => {
+    const sidebar = FACET_GROUPS.flatMap((g) => g.values.map((v) => `${v.key}:${v.value}`)).sort()
+    const ours = Object.entries(FACET_VALUES).flatMap(([key, values]) => values.map((v) => `${key}:${v}`)).sort()
+    expect(ours).toEqual(sidebar)
   })
 
   it.each(Object.entries(FACET_VALUES).flatMap(([key, values]) => values.map((v) => [key, v])))(
