@@ -8,11 +8,15 @@ const workers = Math.max(2, Math.min(8, Math.floor(cpus().length / 2)))
 
 const jsonReport = process.env.E2E_JSON_REPORT
 
+// Several runs may share this work tree; each one cleans and fills only its own output folder.
+// Set once in the main process, the name reaches the workers through their environment.
+process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './tests/e2e/global-setup.ts',
-  outputDir: 'test-results',
+  outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   fullyParallel: true,
   workers,
   retries: 0,

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FullConfig } from '@playwright/test'
 import { build } from 'vite'
 
 /** Names the folder that holds this run's build; read by the fixture in every worker. */
@@ -22,7 +23,7 @@ const DEPLOYMENT_SETTINGS = [
  * Builds the app once per run into a folder of its own, so that runs started by several
  * developers at once never share (or clobber) a build, nor touch dist/.
  */
-export default async function globalSetup(): Promise<() => void> {
+export default async function globalSetup(config: FullConfig): Promise<() => void> {
   const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
   const outDir = mkdtempSync(join(tmpdir(), 'tav-e2e-'))
   for (const name of DEPLOYMENT_SETTINGS) delete process.env[name]
@@ -34,5 +35,15 @@ export default async function globalSetup(): Promise<() => void> {
     build: { outDir, emptyOutDir: true },
   })
   process.env[DIST_ENV] = outDir
-  return () => rmSync(outDir, { recursive: true, force: true })
+  return () => {
+    rmSync(outDir, { recursive: true, force: true })
+    // A run without failures leaves its output folder empty; drop it so they do not pile up.
+    for (const project of config.projects) {
+      try {
+        rmdirSync(project.outputDir)
+      } catch {
+        // not empty (failure artefacts) or never made
+      }
+    }
+  }
 }
