@@ -1,6 +1,6 @@
-import { mkdtempSync, rmdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
 import { build } from 'vite'
@@ -35,15 +35,24 @@ export default async function globalSetup(config: FullConfig): Promise<() => voi
     build: { outDir, emptyOutDir: true },
   })
   process.env[DIST_ENV] = outDir
-  return () => {
-    rmSync(outDir, { recursive: true, force: true })
-    // A run without failures leaves its output folder empty; drop it so they do not pile up.
-    for (const project of config.projects) {
-      try {
-        rmdirSync(project.outputDir)
-      } catch {
-        // not empty (failure artefacts) or never made
-      }
+  for (const project of config.projects) pruneFinishedRuns(dirname(project.outputDir))
+  return () => rmSync(outDir, { recursive: true, force: true })
+}
+
+/**
+ * A finished run that kept no failure artefacts leaves nothing but its .last-run.json; those
+ * folders are dropped so they do not pile up. Folders of runs still going are never touched.
+ */
+function pruneFinishedRuns(parent: string): void {
+  if (!existsSync(parent)) return
+  for (const name of readdirSync(parent)) {
+    if (!name.startsWith('run-')) continue
+    const dir = join(parent, name)
+    try {
+      const entries = readdirSync(dir)
+      if (entries.length === 1 && entries[0] === '.last-run.json') rmSync(dir, { recursive: true })
+    } catch {
+      // gone already, or not a folder
     }
   }
 }
