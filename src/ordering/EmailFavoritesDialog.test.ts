@@ -58,7 +58,7 @@ describe('emailModal', () => {
     r.app.modal.emailForFavorites = '  buyer@shop.\ntest \n'
     await sendButton(r.w).trigger('click')
     await flushPromises()
-    expect(r.w.get('.spinner-border').exists()).toBe(true)
+    expect(r.w.find('.spinner-border').exists()).toBe(true)
     expect(r.w.get('[role="status"]').text()).toBe('Sending...')
     expect(sendButton(r.w).attributes('disabled')).toBeDefined()
     const body = JSON.parse(r.orders()[0]!.body!)

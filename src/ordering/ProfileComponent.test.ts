@@ -117,7 +117,7 @@ describe('profile-component', () => {
   })
 
   it('the thumbnail switch is a checkbox bound to showThumb, in both views', async () => {
-    for (const storage of [{}, { tav_account: '{"user":"D"}' }]) {
+    for (const storage of [{}, { tav_account: '{"user":"D"}' }] as Array<Record<string, string>>) {
       const r = mountProfile({ storage })
       await shown(r.w)
       const box = r.w.get('#show-thumbnails')
