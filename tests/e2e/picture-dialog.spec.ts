@@ -12,9 +12,18 @@ const drawn = (viewer: Locator) =>
 
 const pageState = (page: Page) => page.evaluate(() => ({ scale: window.visualViewport?.scale ?? 1, scrollY: window.scrollY }))
 
+/**
+ * Touches with time stamps of their own, so that the double-tap window is measured on the
+ * gestures' clock and not on how fast a loaded machine delivers the events.
+ */
 function touches(cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Pt[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) })
+  let clock = Date.now() / 1000
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Pt[], afterMs = 16) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      timestamp: (clock += afterMs / 1000),
+    })
   return {
     /** Two fingers on a horizontal line through `c`, spreading from `from` to `to` pixels apart. */
     async pinch(c: Pt, from: number, to: number, steps = 6) {
@@ -22,15 +31,15 @@ function touches(cdp: CDPSession) {
         { x: c.x - gap / 2, y: c.y },
         { x: c.x + gap / 2, y: c.y },
       ]
-      await send('touchStart', pair(from))
+      await send('touchStart', pair(from), 1000)
       for (let i = 1; i <= steps; i++) await send('touchMove', pair(from + ((to - from) * i) / steps))
       await send('touchEnd', [])
     },
     async doubleTap(p: Pt) {
-      await send('touchStart', [p])
-      await send('touchEnd', [])
-      await send('touchStart', [p])
-      await send('touchEnd', [])
+      await send('touchStart', [p], 1000)
+      await send('touchEnd', [], 40)
+      await send('touchStart', [p], 60)
+      await send('touchEnd', [], 40)
     },
   }
 }
