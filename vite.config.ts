@@ -19,6 +19,8 @@ function cspPlugin(csp: string): Plugin {
   }
 }
 
+const sandboxUrl = `http://127.0.0.1:${process.env.SANDBOX_PORT || process.env.PORT || 8080}`
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'TAV_'), ...pickTav(process.env) }
   const settings = resolveSettings(env)
@@ -30,6 +32,8 @@ export default defineConfig(({ mode }) => {
     // Pictures shipped in public/ are addressed relative to index.html at run time, not bundled.
     plugins: [vue({ template: { transformAssetUrls: false } }), cspPlugin(contentSecurityPolicy(settings))],
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    // `npm run dev` talks to the sandbox (`npm run sandbox`) through the dev server's own origin.
+    server: { proxy: Object.fromEntries(['/catalog', '/orders', '/shop', '/images'].map((p) => [p, sandboxUrl])) },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
