@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+const root = join(__dirname, '..', '..')
+const text = readFileSync(join(root, 'config.xml'), 'utf8')
+// happy-dom's parser does not take the XML declaration, so it is checked and cut off here.
+const declaration = /^<\?xml version=['"]1\.0['"] encoding=['"]utf-8['"]\?>\s*/i
+const xml = new DOMParser().parseFromString(text.replace(declaration, ''), 'application/xml')
+const widget = xml.documentElement
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
+
+/** Child elements of a parent by tag name, not descending into platform sections. */
+const children = (parent: Element, tag: string) => Array.from(parent.children).filter((e) => e.tagName === tag)
+const platform = (name: string) => children(widget, 'platform').find((p) => p.getAttribute('name') === name)
+const preference = (parent: Element, name: string) =>
+  children(parent, 'preference').find((p) => p.getAttribute('name') === name)?.getAttribute('value')
+const intents = (parent: Element) => children(parent, 'allow-intent').map((e) => e.getAttribute('href'))
+
+describe('packaging settings (config.xml)', () => {
+  it('is well-formed XML', () => {
+    expect(text).toMatch(declaration)
+    expect(xml.getElementsByTagName('parsererror')).toHaveLength(0)
+  })
+
+  it('is a Cordova widget named "TAV Catalog App" at the version of package.json, 0.5.2', () => {
+    expect(widget.tagName).toBe('widget')
+    expect(children(widget, 'name')[0]?.textContent).toBe('TAV Catalog App')
+    expect(widget.getAttribute('version')).toBe('0.5.2')
+    expect(pkg.version).toBe('0.5.2')
+  })
+
+  it.each([
+    ['Orientation', 'default'],
+    ['Fullscreen', 'true'],
+    ['ShowSplashScreenSpinner', 'true'],
+    ['AutoHideSplashScreen', 'true'],
+  ])('preference %s is %s', (name, value) => {
+    expect(preference(widget, name)).toBe(value)
+  })
+
+  it('targets phones and tablets on iOS', () => {
+    expect(preference(platform('ios')!, 'TargetDevice')).toBe('universal')
+  })
+
+  it('hides the status bar on iOS too', () => {
+    const hidden = Array.from(platform('ios')!.getElementsByTagName('edit-config')).find((e) => e.getAttribute('target') === 'UIStatusBarHidden')
+    expect(hidden?.children[0]?.tagName).toBe('true')
+  })
+
+  it('lets any origin be reached', () => {
+    expect(children(widget, 'access').map((a) => a.getAttribute('origin'))).toEqual(['*'])
+  })
+
+  it.each([
+    ['both platforms', () => widget, ['http://*/*', 'https://*/*', 'tel:*', 'sms:*', 'mailto:*', 'geo:*']],
+    ['android', () => platform('android')!, ['market:*']],
+    ['ios', () => platform('ios')!, ['itms:*', 'itms-apps:*']],
+  ])('hands these links to the system on %s', (_where, parent, hrefs) => {
+    expect(intents(parent()).sort()).toEqual([...hrefs].sort())
+  })
+
+  it('never lets the web view navigate to any page it likes', () => {
+    const navigation = Array.from(widget.getElementsByTagName('allow-navigation')).map((e) => e.getAttribute('href'))
+    expect(navigation.filter((href) => href === '*' || /^https?:\/\/\*/.test(href ?? ''))).toEqual([])
+  })
+
+  it('asks for no permission beyond network access', () => {
+    const permissions = Array.from(widget.getElementsByTagName('uses-permission')).map((e) => e.getAttribute('android:name'))
+    expect(permissions).toEqual(['android.permission.INTERNET'])
+  })
+
+  it('brings the device information, in-app browser, system browser view and splash screen plugins', () => {
+    expect(children(widget, 'plugin').map((p) => p.getAttribute('name')).sort()).toEqual([
+      'cordova-plugin-device',
+      'cordova-plugin-inappbrowser',
+      'cordova-plugin-safariviewcontroller',
+      'cordova-plugin-splashscreen',
+    ])
+  })
+})
