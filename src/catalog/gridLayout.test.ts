@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import type { CatalogItem } from '../core/types'
+import type { ResultEntry } from './filter'
+import { columnsFor, layoutRows, rowHeightsFor, rowOffsets, visibleRows } from './gridLayout'
+
+const model = (id: string) => ({ id, model: id, keywords: [] }) as unknown as CatalogItem
+const brand = (code: string): ResultEntry => ({ id: `brand-${code}`, keywords: [`brand-${code}`] })
+/** "B" is a brand row, any other letter a model. */
+const entries = (spec: string) => [...spec].map((c, i) => (c === 'B' ? brand(`b${i}`) : model(`${c}${i}`)))
+/** Rows written as "B" for a brand row and the card count for a line of cards. */
+const shape = (spec: string, columns: number) =>
+  layoutRows(entries(spec), columns).map((r) => (r.kind === 'brand' ? `B@${r.at}` : `${r.count}@${r.at}`))
+
+describe('columnsFor and rowHeightsFor', () => {
+  it.each([
+    [320, 2],
+    [575, 2],
+    [576, 3],
+    [767, 3],
+    [768, 4],
+    [1024, 4],
+  ])('%i px → %i cards to a line', (width, columns) => expect(columnsFor(width)).toBe(columns))
+
+  it('keeps a brand row and a card line of fixed height within each step', () => {
+    for (const [a, b] of [[320, 575], [576, 991], [992, 1600]]) expect(rowHeightsFor(a)).toEqual(rowHeightsFor(b))
+    expect(rowHeightsFor(390).cards).toBeGreaterThan(rowHeightsFor(390).thumb + 44)
+  })
+})
+
+describe('layoutRows', () => {
+  it.each([
+    ['', 2, []],
+    ['mmmmm', 2, ['2@0', '2@2', '1@4']],
+    ['mmmmm', 4, ['4@0', '1@4']],
+    ['Bmmm', 2, ['B@0', '2@1', '1@3']],
+    ['BmmmBmm', 3, ['B@0', '3@1', 'B@4', '2@5']],
+    ['BBm', 3, ['B@0', 'B@1', '1@2']],
+    ['mBm', 4, ['1@0', 'B@1', '1@2']],
+    ['Bmm B', 2, ['B@0', '2@1', '1@3', 'B@4']],
+  ])('%j in %i columns → %j', (spec, columns, rows) => expect(shape(spec, columns)).toEqual(rows))
+})
+
+describe('rowOffsets and visibleRows', () => {
+  const heights = { brand: 80, cards: 200, thumb: 128 }
+  // rows: B(0-80) cards(80-280) cards(280-480) B(480-560) cards(560-760)
+  const offsets = rowOffsets(layoutRows(entries('BmmmmBm'), 2), heights)
+
+  it('puts each row below the one before and ends on the total height', () => {
+    expect([...offsets]).toEqual([0, 80, 280, 480, 560, 760])
+  })
+
+  it.each<[number, number, [number, number]]>([
+    [0, 100, [0, 2]],
+    [0, 80, [0, 1]],
+    [79, 81, [0, 2]],
+    [80, 280, [1, 2]],
+    [300, 500, [2, 4]],
+    [-500, 10, [0, 1]],
+    [700, 5000, [4, 5]],
+    [760, 900, [5, 5]],
+    [-900, -10, [0, 0]],
+    [100, 100, [0, 0]],
+  ])('the band %i..%i shows rows %j', (top, bottom, range) => expect(visibleRows(offsets, top, bottom)).toEqual(range))
+
+  it('finds the rows in view among 10,000 models without visiting them all', () => {
+    const many = rowOffsets(layoutRows(entries('B' + 'm'.repeat(10_000)), 4), heights)
+    const [first, end] = visibleRows(many, 200_000, 201_000)
+    expect(many[first]!).toBeLessThan(200_000)
+    expect(many[first + 1]!).toBeGreaterThan(200_000)
+    expect(many[end - 1]!).toBeLessThan(201_000)
+    expect(many[end]!).toBeGreaterThanOrEqual(201_000)
+    expect(end - first).toBe(6)
+  })
+})

@@ -1,0 +1,83 @@
+import { isBrandRow, type ResultEntry } from './filter'
+
+/** Bootstrap's steps: small from 576 px, medium from 768 px, large from 992 px. */
+export const SM = 576
+export const MD = 768
+export const LG = 992
+
+export function columnsFor(width: number): number {
+  if (width >= MD) return 4
+  if (width >= SM) return 3
+  return 2
+}
+
+export interface RowHeights {
+  /** A brand row with its logo. */
+  brand: number
+  /** A line of cards: the name and heart above the thumbnail box. */
+  cards: number
+  /** The square thumbnail box of a card. */
+  thumb: number
+}
+
+/** Name-and-heart line (one 44 px touch target), card padding and border, and the gap under each line. */
+const CARD_CHROME = 44 + 2 * 8 + 2 + 12
+const BRAND_ROW = 84
+
+/** Fixed per step, so the position of any row is known without drawing the rows above it. */
+export function rowHeightsFor(width: number): RowHeights {
+  const thumb = width >= LG ? 200 : width >= SM ? 150 : 140
+  return { brand: BRAND_ROW, cards: thumb + CARD_CHROME, thumb }
+}
+
+/** A full-width brand row, or a line of cards: the entries `at` to `at + count - 1`. */
+export type GridRow = { kind: 'brand'; at: number } | { kind: 'cards'; at: number; count: number }
+
+/** Cards fill lines of `columns`; a brand row takes a line of its own and starts a new one. */
+export function layoutRows(entries: readonly ResultEntry[], columns: number): GridRow[] {
+  const rows: GridRow[] = []
+  let line: { kind: 'cards'; at: number; count: number } | null = null
+  for (let i = 0; i < entries.length; i++) {
+    if (isBrandRow(entries[i]!)) {
+      rows.push({ kind: 'brand', at: i })
+      line = null
+      continue
+    }
+    if (!line || line.count === columns) {
+      line = { kind: 'cards', at: i, count: 0 }
+      rows.push(line)
+    }
+    line.count++
+  }
+  return rows
+}
+
+/** Top of every row, and the total height as the last element. */
+export function rowOffsets(rows: readonly GridRow[], heights: RowHeights): Float64Array {
+  const offsets = new Float64Array(rows.length + 1)
+  for (let i = 0; i < rows.length; i++) offsets[i + 1] = offsets[i]! + (rows[i]!.kind === 'brand' ? heights.brand : heights.cards)
+  return offsets
+}
+
+/** The rows that reach into the band from `top` to `bottom` (grid coordinates): [first, end). */
+export function visibleRows(offsets: Float64Array, top: number, bottom: number): [number, number] {
+  const n = offsets.length - 1
+  if (n <= 0 || bottom <= 0 || bottom <= top) return [0, 0]
+  // First row whose bottom edge lies below `top`.
+  let lo = 0
+  let hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (offsets[mid + 1]! > top) hi = mid
+    else lo = mid + 1
+  }
+  const first = lo
+  // First row that starts at or below `bottom`.
+  hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (offsets[mid]! >= bottom) hi = mid
+    else lo = mid + 1
+  }
+  return [first, Math.max(first, lo)]
+}
