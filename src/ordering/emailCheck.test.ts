@@ -60,6 +60,15 @@ describe('check', () => {
     expect(check(address)).toBe(false)
   })
 
+  it('refuses every white-space character in an unquoted local part, and nothing else of the kind', () => {
+    const spaces: string[] = []
+    for (let c = 0; c < 0x10000; c++) if (/\s/.test(String.fromCharCode(c))) spaces.push(String.fromCharCode(c))
+    expect(spaces.length).toBeGreaterThan(20)
+    expect(spaces.filter((ch) => check(`a${ch}b@example.com`))).toEqual([])
+    expect(spaces.filter((ch) => ch !== '\n' && ch !== '\r' && ch !== '\u2028' && ch !== '\u2029').every((ch) => check(`"a${ch}b"@example.com`))).toBe(true)
+    expect(['\u200b', '\u00ad', '\u0085', 'é', '😀'].every((ch) => check(`a${ch}b@example.com`))).toBe(true)
+  })
+
   // Inputs that make a backtracking pattern of this shape explode. The scanner looks at each
   // character a bounded number of times, so these only have to be judged correctly; bench/
   // holds the timing.

@@ -3,11 +3,20 @@
  * at a bounded number of times: a long address is judged in linear time, with no backtracking.
  */
 
-/** Characters that never stand in an unquoted local part (besides white space). */
-const LOCAL_FORBIDDEN = new Set(['<', '>', '(', ')', '[', ']', '\\', '.', ',', ';', ':', '@', '"'])
-const WHITE_SPACE = /\s/
+/** Characters that never stand in an unquoted local part, besides white space. */
+const LOCAL_FORBIDDEN = new Set([...'<>()[]\\.,;:@"'].map((c) => c.charCodeAt(0)))
 /** What "any character but a line break" leaves out. */
-const LINE_BREAKS = new Set(['\n', '\r', '\u2028', '\u2029'])
+const LINE_BREAKS = new Set([0x0a, 0x0d, 0x2028, 0x2029])
+
+/** White space as a regular expression's \s knows it, one UTF-16 unit at a time. */
+function isWhiteSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d)
+  if (c < 0xa0) return false
+  return (
+    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  )
+}
 
 const isAsciiLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122)
 const isDigit = (c: number) => c >= 48 && c <= 57
@@ -16,11 +25,12 @@ const isLabelChar = (c: number) => isAsciiLetter(c) || isDigit(c) || c === 45 /*
 /** Runs of allowed characters separated by single full stops. */
 function isDotAtom(local: string): boolean {
   let runLength = 0
-  for (const ch of local) {
-    if (ch === '.') {
+  for (let i = 0; i < local.length; i++) {
+    const c = local.charCodeAt(i)
+    if (c === 0x2e /* . */) {
       if (runLength === 0) return false
       runLength = 0
-    } else if (LOCAL_FORBIDDEN.has(ch) || WHITE_SPACE.test(ch)) {
+    } else if (LOCAL_FORBIDDEN.has(c) || isWhiteSpace(c)) {
       return false
     } else {
       runLength++
@@ -32,7 +42,7 @@ function isDotAtom(local: string): boolean {
 /** A double quote, one or more characters of any kind but a line break, and a double quote. */
 function isQuoted(local: string): boolean {
   if (local.length < 3 || local[0] !== '"' || local[local.length - 1] !== '"') return false
-  for (let i = 1; i < local.length - 1; i++) if (LINE_BREAKS.has(local[i]!)) return false
+  for (let i = 1; i < local.length - 1; i++) if (LINE_BREAKS.has(local.charCodeAt(i))) return false
   return true
 }
 
