@@ -52,9 +52,16 @@ test.describe('first start', () => {
 
   test('a stored account opens on the home screen', async ({ page, sandbox }) => {
     await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
-    // The start must not redirect: wait until the app has drawn its frame, then look at the path.
-    await expect(footer(page, 'Home')).toBeVisible()
+    // The home screen shows only once the start has settled on "/" (a redirect would show the profile).
+    await expect(page.getByRole('heading', { name: 'Product Catalog' })).toBeVisible()
     await expect(page).toHaveURL(/#\/$/)
+    await expect(footer(page, 'Home')).toHaveAttribute('aria-current', 'page')
+    // The twelve tile logos ship with the app and load.
+    const logos = page.locator('img[src*="img/logos/"]')
+    await expect(logos).toHaveCount(12)
+    await expect
+      .poll(() => logos.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth > 0).length))
+      .toBe(12)
     await footer(page, 'Cart').click()
     await expect(page).toHaveURL(/#\/cart$/)
   })
