@@ -166,3 +166,80 @@ test.describe('hourly version check', () => {
     expect([sandbox.control.hits('version'), sandbox.control.hits('inventory')]).toEqual([1, 2])
   })
 })
+
+test.describe('the global error alert', () => {
+  /** The alert's pieces, joined with no separator: message, source, line, column, the error itself. */
+  const alertText = (name: string, message: string) =>
+    new RegExp(`^Uncaught ${name}: ${message}source: http://127\\.0\\.0\\.1:\\d+/\\S+\\.jsline: \\d+col: \\d+err: ${name}: ${message}$`)
+
+  const badBodies = [
+    { service: 'catalog' as const, envelope: { statusCode: 200 }, message: 'catalog reply has no body' },
+    { service: 'catalog' as const, envelope: { statusCode: 200, body: 'not json' }, message: 'catalog reply body is not JSON' },
+    { service: 'inventory' as const, envelope: { statusCode: 200 }, message: 'inventory reply has no body' },
+    { service: 'inventory' as const, envelope: { statusCode: 200, body: '{"SKU1": 3' }, message: 'inventory reply body is not JSON' },
+  ]
+  for (const { service, envelope, message } of badBodies) {
+    test(`a ${service} reply whose body is ${JSON.stringify(envelope.body ?? null)} raises it, and the app goes on`, async ({ page, sandbox }) => {
+      sandbox.allowPageError(/EnvelopeError/)
+      sandbox.control.fail(service, { json: envelope })
+      const cart = JSON.stringify([entry(sandbox.data.catalog[0]!, { quantity: 2 })])
+      await sandbox.open(page, '#/', { storage: { ...sandbox.loginStorage(), cart } })
+      await expect.poll(() => sandbox.alerts.length).toBe(1)
+      expect(sandbox.alerts[0]).toMatch(alertText('EnvelopeError', message))
+      // No dialog, the stored cart is untouched, and the app still navigates.
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await footer(page, 'Cart').click()
+      await expect(page).toHaveURL(/#\/cart$/)
+      expect(await stored(page, 'cart')).toBe(cart)
+      await expect(footer(page, 'Cart')).toHaveText('2')
+    })
+  }
+
+  const rejections = [
+    {
+      name: 'an Error from a script file names that file and the place',
+      script: "\n  Promise.reject(new TypeError('lost promise'))\n",
+      text: /^Uncaught \(in promise\) TypeError: lost promisesource: http:\/\/127\.0\.0\.1:\d+\/e2e-reject\.jsline: 2col: 18err: TypeError: lost promise$/,
+    },
+    {
+      name: 'a bare value names the page',
+      script: "Promise.reject('no reason given')",
+      text: /^Uncaught \(in promise\) no reason givensource: http:\/\/127\.0\.0\.1:\d+\/#\/line: 0col: 0err: no reason given$/,
+    },
+  ]
+  for (const { name, script, text } of rejections) {
+    test(`a promise rejection nothing handles raises it: ${name}`, async ({ page, sandbox }) => {
+      sandbox.allowPageError(/lost promise|no reason given/)
+      await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+      await expect(page.getByRole('heading', { name: 'Product Catalog' })).toBeVisible()
+      // A file of the page's own origin, as the policy allows no other script.
+      await page.route('**/e2e-reject.js', (route) => route.fulfill({ contentType: 'text/javascript', body: script }))
+      await page.addScriptTag({ url: `${sandbox.url}/e2e-reject.js` })
+      await expect.poll(() => sandbox.alerts.length).toBe(1)
+      expect(sandbox.alerts[0]).toMatch(text)
+    })
+  }
+})
+
+test('a failing inventory load shows its "Error" dialog and then an alert box', async ({ page, sandbox }) => {
+  sandbox.control.fail('inventory', { status: 503 })
+  await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+  await expect.poll(() => sandbox.alerts.length).toBe(1)
+  expect(sandbox.alerts[0]).toMatch(/^got following error: .*503/)
+  const dialog = page.getByRole('dialog', { name: 'Error' })
+  await expect(dialog).toContainText('Failed getting list of inventory, check your internet connection!')
+})
+
+test('a thin progress bar shows while the catalog is loading', async ({ page, sandbox }) => {
+  sandbox.control.hold('catalog')
+  await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+  const bar = page.getByRole('progressbar', { name: 'Loading catalog' })
+  await expect(bar).toBeVisible()
+  await expect.poll(() => sandbox.control.pending('catalog')).toBe(1)
+  const box = await bar.boundingBox()
+  const topBar = await page.getByRole('banner').boundingBox()
+  expect(box!.height).toBeLessThanOrEqual(4)
+  expect(Math.round(box!.y)).toBe(Math.round(topBar!.y + topBar!.height))
+  sandbox.control.release('catalog')
+  await expect(bar).toBeHidden()
+})
