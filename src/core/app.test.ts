@@ -154,8 +154,10 @@ describe('load failures', () => {
     expect(root.app.items).toBeNull()
     expect(root.platform.storage.get('catalog_version')).toBeNull()
     root.app.brandSelected = [catalogItem({ id: 'kept' })]
-    afterRouteChange(root.app, '/search')
+    const scroll = vi.fn()
+    afterRouteChange(root.app, '/search', scroll)
     expect(root.app.brandSelected.map((i) => i.id)).toEqual(['kept'])
+    expect(scroll).toHaveBeenCalledOnce()
   })
 
   it('gives items without variants, sizes or keywords empty lists', async () => {
@@ -250,6 +252,9 @@ describe('route handling', () => {
     await flush()
     const arm = vi.fn()
     root.app.swipeTarget = { arm }
+    // The page scrolls after the sidebar is closed and before the product screen's list is set.
+    const atScroll: Array<[boolean, boolean]> = []
+    const scroll = () => atScroll.push([root.app.isSidebarOn, root.app.brandSelected === root.app.items])
     for (const [path, withCatalog, swipes] of [
       ['/search', true, 1],
       ['/cart', false, 1],
@@ -260,7 +265,10 @@ describe('route handling', () => {
     ] as const) {
       root.app.isSidebarOn = true
       arm.mockClear()
-      afterRouteChange(root.app, path)
+      root.app.brandSelected = path === '/search' ? [] : root.app.items!
+      atScroll.length = 0
+      afterRouteChange(root.app, path, scroll)
+      expect(atScroll).toEqual([[false, path !== '/search']])
       await flush()
       expect(root.app.isSidebarOn).toBe(false)
       expect(root.app.brandSelected === root.app.items).toBe(withCatalog)

@@ -11,9 +11,10 @@ export function gatedPath(app: Pick<App, 'loggedIn'>, path: string): string {
   return !app.loggedIn && path !== '/profile' ? '/profile' : path
 }
 
-/** Runs after every change of path except the first one; the shell scrolls to the top itself. */
-export function afterRouteChange(app: App, path: string): void {
+/** Runs after every change of path except the first one. */
+export function afterRouteChange(app: App, path: string, scrollToTop: () => void): void {
   app.isSidebarOn = false
+  scrollToTop()
   if (app.items === null) return
   app.brandSelected = path === SEARCH_PATH ? app.items : (markRaw([]) as CatalogItem[])
   if (!NO_SWIPE_PATHS.has(path)) app.activateSwipe()

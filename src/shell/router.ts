@@ -15,8 +15,7 @@ export function createAppRouter(getApp: () => App, history: RouterHistory = crea
     const app = getApp()
     app.currentPath = to.path
     if (from === START_LOCATION) return
-    afterRouteChange(app, to.path)
-    window.scrollTo(0, 0)
+    afterRouteChange(app, to.path, () => window.scrollTo(0, 0))
   })
   return router
 }
