@@ -32,7 +32,7 @@ describe('emailModal', () => {
     expect(w.get('.dialog-title').text()).toBe('Send Favorites')
     const input = w.get('#email-for-favorites')
     expect(w.get('label[for="email-for-favorites"]').text()).toBe('Who do you want to email it to?')
-    expect(input.attributes('type')).toBe('email')
+    expect(input.attributes('inputmode')).toBe('email')
     expect(input.attributes('placeholder')).toBe('Enter email')
     expect(w.find('.spinner-border').exists()).toBe(false)
   })

@@ -43,13 +43,21 @@ test('logs in with the demo account, is welcomed, and sees the account on the pr
   await sandbox.open(page, '#/')
   await expect(page).toHaveURL(/#\/profile$/)
 
-  await page.getByLabel('Email address').fill(demo.username)
-  await page.getByLabel('Password').fill('not the password')
+  // The form goes as typed: fields in order, nothing trimmed, a non-ASCII domain left as it is.
+  const typed = ' Jürgen@Exämple.test '
+  await page.getByLabel('Email address').fill(typed)
+  await page.getByLabel('Password').fill('p&ss wörd')
+  const refused = page.waitForRequest((r) => r.url().endsWith('/auth2.php'))
   await page.getByRole('button', { name: 'Login' }).click()
+  const sent = await refused
+  expect(sent.method()).toBe('POST')
+  expect(sent.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+  expect(sent.postData()).toBe(new URLSearchParams([['username', typed], ['password', 'p&ss wörd']]).toString())
   const warning = page.getByRole('dialog', { name: 'Warning' })
   await expect(warning).toContainText('Login failed!')
   await warning.getByRole('button', { name: 'Close' }).last().click()
 
+  await page.getByLabel('Email address').fill(demo.username)
   await page.getByLabel('Password').fill(demo.password)
   await page.getByLabel('Password').press('Enter')
   const success = page.getByRole('dialog', { name: 'Success' })
@@ -178,11 +186,16 @@ test('e-mails the favourites only to a well-formed address, with the account\'s 
   const dialog = page.getByRole('dialog', { name: 'Send Favorites' })
   const field = dialog.getByLabel('Who do you want to email it to?')
   await expect(field).toHaveAttribute('placeholder', 'Enter email')
-  await field.fill('buyer..desk@shop.test')
-  await dialog.getByRole('button', { name: 'Send' }).click()
-  await expect(dialog).toBeVisible()
+  // Typed into the real field: the browser must hand the address over as typed (a non-ASCII
+  // domain is refused, not quietly turned into ASCII).
+  for (const invalid of ['buyer..desk@shop.test', 'buyer@shöp.test', 'buyer desk@shop.test']) {
+    await field.fill(invalid)
+    await dialog.getByRole('button', { name: 'Send' }).click()
+    await expect(dialog).toBeVisible()
+    await expect(field).toHaveValue(invalid)
+  }
 
-  await field.fill(' buyer.desk@shop.test ')
+  await field.fill(' jürgen.desk@shop.test ')
   await dialog.getByRole('button', { name: 'Send' }).click()
   await expect(page.getByRole('status').filter({ hasText: 'Your favorite list has been sent!' })).toBeVisible()
   await expect(dialog).toBeHidden()
@@ -193,7 +206,7 @@ test('e-mails the favourites only to a well-formed address, with the account\'s 
   const body = JSON.parse(received[0]!.body)
   expect(Object.keys(body)).toEqual(['action', 'account', 'itemList', 'email'])
   expect(body.action).toBe('email-favorites')
-  expect(body.email).toBe('buyer.desk@shop.test')
+  expect(body.email).toBe('jürgen.desk@shop.test')
   // Key "9" comes before "10": the first "Default" in key order, a lab's included.
   expect(body.account.address).toBe('Lab: Clearview Lens Lab, 3 Station Road, York YO1 7AA (Default)')
   expect(body.itemList.map((l: Record<string, unknown>) => [l.model, 'size' in l])).toEqual(favorites.map((f) => [f.model, false]))
