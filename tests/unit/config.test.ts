@@ -43,6 +43,10 @@ describe('packaging settings (config.xml)', () => {
     expect(preference(platform('ios')!, 'TargetDevice')).toBe('universal')
   })
 
+  it('serves the app from an origin of its own on iOS, not from file://', () => {
+    expect([preference(platform('ios')!, 'scheme'), preference(platform('ios')!, 'hostname')]).toEqual(['app', 'localhost'])
+  })
+
   it('hides the status bar on iOS too', () => {
     const hidden = Array.from(platform('ios')!.getElementsByTagName('edit-config')).find((e) => e.getAttribute('target') === 'UIStatusBarHidden')
     expect(hidden?.children[0]?.tagName).toBe('true')
