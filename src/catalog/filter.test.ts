@@ -5,54 +5,13 @@ import {
   brandCodeOf,
   countFilters,
   filterCatalog,
+  filterStepByStep,
   findFirstModel,
   hasFilters,
   isBrandRow,
   type FilterResult,
   type ResultEntry,
 } from './filter'
-
-/** The filter step by step, as the indexed version must behave. */
-function referenceFilter(items: readonly CatalogItem[], selection: FilterSelection): FilterResult {
-  const term = selection.searchTerm
-  if (term.length > 0) {
-    const needle = String(term).toLowerCase()
-    const seen = new Set<string>()
-    const entries: ResultEntry[] = []
-    for (const item of items) {
-      if (seen.has(item.id)) continue
-      if (item.model.toLowerCase().includes(needle) || item.keywords.includes(needle)) {
-        seen.add(item.id)
-        entries.push(item)
-      }
-    }
-    return { entries, brandCount: 0 }
-  }
-  let working: ResultEntry[] = items.slice()
-  let brandCount = 0
-  for (const key of FACET_KEYS) {
-    const values = selection[key]
-    if (values.length === 0) continue
-    const taken: ResultEntry[] = []
-    const takenIds = new Set<string>()
-    for (const value of values) {
-      if (value.split('-', 1)[0] === 'brand' && value.includes('-')) {
-        const id = `brand-${value.split('-')[1] ?? ''}`
-        taken.push({ id, keywords: [id] })
-        takenIds.add(id)
-        brandCount++
-      }
-      for (const entry of working) {
-        if (!takenIds.has(entry.id) && entry.keywords.includes(value)) {
-          taken.push(entry)
-          takenIds.add(entry.id)
-        }
-      }
-    }
-    working = taken
-  }
-  return { entries: working, brandCount }
-}
 
 const item = (id: string, model: string, keywords: string[]): CatalogItem => ({
   id, model, keywords, brand: '', imagePicked: '', variants: [], sizes: [], skuPrefix: '', features: '', measure: [],
@@ -73,9 +32,17 @@ const select = (parts: Partial<FilterSelection>): FilterSelection => ({ ...empty
 const shape = (entries: readonly ResultEntry[]) =>
   entries.map((e) => (isBrandRow(e) ? e.id : `${(e as CatalogItem).id}#${catalog.indexOf(e as CatalogItem)}`))
 
-describe('filterCatalog', () => {
+/** The catalog less its repeated id: the indexed path of `filterCatalog` takes it. */
+const regular = catalog.filter((e) => e.model !== 'Quill Dup')
+
+// Every row runs through both filters: `filterStepByStep` is the plain form that the random
+// comparison below holds the indexed one to.
+describe.each([
+  ['filterCatalog', filterCatalog],
+  ['filterStepByStep', filterStepByStep],
+])('%s', (_fn, filter) => {
   it.each<[string, Partial<FilterSelection>, string[], number]>([
-    ['nothing selected: the whole list in order, duplicates included', {}, ['q1#0', 'o1#1', 'q2#2', 'o2#3', 'g1#4', 'q1#5', 'x1#6'], 0],
+    ['nothing selected: the whole list in order', {}, ['q1#0', 'o1#1', 'q2#2', 'o2#3', 'g1#4', 'x1#6'], 0],
     ['a search term wins over facets, brand included', { searchTerm: 'quill', color: ['red'], brand: ['brand-gx'] }, ['q1#0'], 0],
     ['capitals in the term match any case of a model name', { searchTerm: 'STaR' }, ['o2#3'], 0],
     ['model substring or exact keyword, input order', { searchTerm: 'BLACK' }, ['q1#0', 'q2#2', 'o2#3', 'x1#6'], 0],
@@ -87,22 +54,35 @@ describe('filterCatalog', () => {
     ['without the blank it does not', { searchTerm: 'sun' }, [], 0],
     ['a size keyword and a model name on one record give it once', { searchTerm: '52' }, ['g1#4'], 0],
     ['brands in ticking order, each row before its models', { brand: ['brand-quor', 'brand-ov'] }, ['brand-quor', 'q1#0', 'q2#2', 'brand-ov', 'o1#1', 'o2#3'], 2],
-    ['a brand without models still gets its row', { color: ['red'], brand: ['brand-quor', 'brand-ov'] }, ['brand-quor', 'q1#5', 'brand-ov'], 2],
+    ['a brand without models still gets its row', { color: ['red'], brand: ['brand-gx', 'brand-ov'] }, ['brand-gx', 'g1#4', 'brand-ov'], 2],
     ['a brand value with a second dash: code up to it', { brand: ['brand-ov-x'] }, ['brand-ov'], 1],
     ['colours in ticking order, each record once', { color: ['black', 'blue'] }, ['q1#0', 'q2#2', 'o2#3', 'o1#1'], 0],
     ['facets combine', { demo: ['mmen'], mat: ['titanium'] }, ['q1#0', 'o2#3'], 0],
     ['shape and rim are separate keys', { shape: ['round'], rim: ['rimless'] }, ['o2#3'], 0],
     ['values of one key are alternatives', { shape: ['round', 'oval'] }, ['q1#0', 'o2#3', 'o1#1'], 0],
-    ['per pass, only the first record of an id is taken', { color: ['red', 'black'] }, ['g1#4', 'q1#5', 'q2#2', 'o2#3'], 0],
     ['the last key in key order decides the order', { color: ['blue', 'black'], mat: ['titanium', 'acetate'] }, ['o1#1', 'q2#2', 'q1#0', 'o2#3'], 0],
+    ['several keys with several values: grouped by the last, then the one before', { color: ['blue', 'black'], shape: ['round', 'oval'], brand: ['brand-ov', 'brand-quor'] }, ['brand-ov', 'o2#3', 'o1#1', 'brand-quor', 'q1#0'], 2],
     ['an empty result', { color: ['purple'] }, [], 0],
     ['an emptied search list counts as no term', { searchTerm: [], brand: ['brand-gx'] }, ['brand-gx', 'g1#4', 'x1#6'], 1],
   ])('%s', (_name, parts, expected, brandCount) => {
-    const result = filterCatalog(catalog, select(parts))
+    const result = filter(regular, select(parts))
     expect(shape(result.entries)).toEqual(expected)
     expect(result.brandCount).toBe(brandCount)
   })
 
+  it.each<[string, Partial<FilterSelection>, string[], number]>([
+    ['nothing selected: both records of a repeated id', {}, ['q1#0', 'o1#1', 'q2#2', 'o2#3', 'g1#4', 'q1#5', 'x1#6'], 0],
+    ['a search takes only the first record of an id', { searchTerm: 'quill' }, ['q1#0'], 0],
+    ['a facet pass takes only the first record of an id', { color: ['red', 'black'] }, ['g1#4', 'q1#5', 'q2#2', 'o2#3'], 0],
+    ['a brand followed only by a repeated id', { color: ['red'], brand: ['brand-quor', 'brand-ov'] }, ['brand-quor', 'q1#5', 'brand-ov'], 2],
+  ])('with a repeated id, %s', (_name, parts, expected, brandCount) => {
+    const result = filter(catalog, select(parts))
+    expect(shape(result.entries)).toEqual(expected)
+    expect(result.brandCount).toBe(brandCount)
+  })
+})
+
+describe('filterCatalog', () => {
   it('gives the records themselves and a fresh list every run', () => {
     const first = filterCatalog(catalog, emptySelection()).entries
     const second = filterCatalog(catalog, emptySelection()).entries
@@ -194,7 +174,7 @@ describe('filterCatalog against the step-by-step filter', () => {
     for (let run = 0; run < 150; run++) {
       const selection = makeSelection(r, items)
       expect(signature(filterCatalog(items, selection), items), JSON.stringify(selection)).toEqual(
-        signature(referenceFilter(items, selection), items),
+        signature(filterStepByStep(items, selection), items),
       )
     }
   })
@@ -205,7 +185,7 @@ describe('filterCatalog against the step-by-step filter', () => {
     const b = makeCatalog(r, 200)
     const selection = select({ color: ['black', 'red'], brand: ['brand-ov', 'brand-gx'] })
     for (const items of [a, b, a]) {
-      expect(signature(filterCatalog(items, selection), items)).toEqual(signature(referenceFilter(items, selection), items))
+      expect(signature(filterCatalog(items, selection), items)).toEqual(signature(filterStepByStep(items, selection), items))
     }
   })
 })
