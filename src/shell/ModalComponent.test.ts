@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, watch } from 'vue'
 import type { App } from '../core/app'
 import type { DialogName } from '../core/dialogs'
-import { createDialogState, openDialog } from '../core/dialogs'
+import { closeDialog, createDialogState, openDialog } from '../core/dialogs'
 import { createTestRoot } from '../core/testing'
 import type { CatalogItem } from '../core/types'
 import ModalComponent from './ModalComponent.vue'
@@ -117,6 +117,45 @@ describe('every dialog', () => {
     await closeBy(w, 'warningModal', 'escape')
     expect(app.modal.stack).toEqual(['emailModal'])
     expect(isOpen(w, 'emailModal')).toBe(true)
+  })
+
+  const box = (w: VueWrapper, name: DialogName) => dialog(w, name).get('[role="dialog"]').element
+  const escape = async () => {
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+  }
+
+  it.each(['footer', 'escape', 'outside'] as const)(
+    'closing by %s the warning shown over the e-mail dialog while its Send was disabled hands the focus back to it',
+    async (way) => {
+      const { app, w } = await dialogs()
+      await open(app, 'emailModal')
+      await flushPromises()
+      // The disabled Send button lost the focus: nothing in the page holds it when the failure is shown.
+      ;(document.activeElement as HTMLElement).blur()
+      app.showModal('Error', 'The list could not be sent.')
+      await flushPromises()
+      expect(document.activeElement).toBe(box(w, 'warningModal'))
+      await closeBy(w, 'warningModal', way)
+      await flushPromises()
+      expect(box(w, 'emailModal').contains(document.activeElement)).toBe(true)
+      await escape()
+      expect(app.modal.stack).toEqual([])
+    },
+  )
+
+  it('a dialog closed beneath another leaves the focus in the one on top', async () => {
+    const { app, w } = await dialogs()
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    await open(app, 'emailModal')
+    app.showModal('Error', 'The list could not be sent.')
+    await flushPromises()
+    closeDialog(app.modal, 'emailModal')
+    await flushPromises()
+    expect(document.activeElement).toBe(box(w, 'warningModal'))
+    await escape()
+    expect(app.modal.stack).toEqual([])
   })
 })
 
