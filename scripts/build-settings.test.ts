@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, deviceSettingProblems, resolveSettings } from './build-settings'
 
@@ -58,4 +62,31 @@ describe('content security policy', () => {
     ])
     expect(directives['img-src']).toEqual(["'self'", 'data:', 'https://img.example.com'])
   })
+})
+
+describe('npm run build:device', () => {
+  const script = join(__dirname, 'check-device-env.ts')
+  const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx')
+  const lines = (env: Record<string, string>) => Object.entries(env).map(([k, v]) => `${k}=${v}\n`).join('')
+  const { TAV_CATALOG_KEY: _key, ...withoutKey } = complete
+
+  it.each([
+    ['all six in .env', lines(complete), {}, 0, []],
+    ['all six in the environment', '', complete, 0, []],
+    ['the key missing from both', lines(withoutKey), {}, 1, ['TAV_CATALOG_KEY is not set']],
+    ['a bad key in the environment over a good one in .env', lines(complete), { TAV_ORDER_KEY: 'short' }, 1, ['TAV_ORDER_KEY must be 40 letters and digits']],
+  ])('%s', (_name, dotenv, env, status, problems) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tav-device-env-'))
+    try {
+      writeFileSync(join(dir, '.env'), dotenv)
+      const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('TAV_')))
+      const run = spawnSync(tsx, [script], { cwd: dir, env: { ...clean, ...env }, encoding: 'utf8' })
+      expect(run.status).toBe(status)
+      for (const p of problems) expect(run.stderr).toContain(p)
+      expect(run.stderr + run.stdout).not.toContain(KEY_A)
+      expect(run.stderr + run.stdout).not.toContain(KEY_B)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 20_000)
 })
