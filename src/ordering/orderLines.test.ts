@@ -28,6 +28,7 @@ describe('orderLine', () => {
   it.each([
     ['no comment typed', { comment: undefined }, ['sku', 'qty', 'brand', 'model', 'color', 'size', 'image']],
     ['no size picked', { sizePicked: undefined }, ['sku', 'qty', 'brand', 'model', 'color', 'image']],
+    ['an empty size, which means none picked', { sizePicked: '' }, ['sku', 'qty', 'brand', 'model', 'color', 'image']],
     ['an empty comment is sent as one', { comment: '' }, ['sku', 'qty', 'brand', 'model', 'color', 'size', 'image', 'comment']],
     ['a quantity of 0 is sent', { quantity: 0 }, ['sku', 'qty', 'brand', 'model', 'color', 'size', 'image']],
   ])('%s', (_name, over, keys) => {
@@ -56,8 +57,11 @@ describe('emailLine', () => {
     )
   })
 
-  it('leaves out a size never picked', () => {
-    const [line] = buildEmailLines([entry({ sizePicked: undefined })])
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('leaves out a size never picked (%s)', (_name, sizePicked) => {
+    const [line] = buildEmailLines([entry({ sizePicked })])
     expect(Object.keys(JSON.parse(JSON.stringify(line)))).toEqual(['brand', 'model', 'color', 'image', 'features'])
   })
 })

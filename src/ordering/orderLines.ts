@@ -8,6 +8,10 @@ function pick<T>(pairs: Array<[keyof T & string, unknown]>): T {
   return line as T
 }
 
+/** An empty `sizePicked` means no size is picked, so the line carries no `size` either. */
+const pickedSize = (entry: ListEntry): string | undefined =>
+  typeof entry.sizePicked === 'string' && entry.sizePicked !== '' ? entry.sizePicked : undefined
+
 /** One order line per cart entry; values go whole, not shortened as the cart screen shows them. */
 export function orderLine(entry: ListEntry): OrderLine {
   return pick<OrderLine>([
@@ -16,7 +20,7 @@ export function orderLine(entry: ListEntry): OrderLine {
     ['brand', entry.brand],
     ['model', entry.model],
     ['color', entry.colorPicked],
-    ['size', entry.sizePicked],
+    ['size', pickedSize(entry)],
     ['image', entry.imagePicked],
     ['comment', entry.comment],
   ])
@@ -36,7 +40,7 @@ export function emailLine(favorite: ListEntry): EmailLine {
     ['brand', favorite.brand],
     ['model', favorite.model],
     ['color', favorite.colorPicked],
-    ['size', favorite.sizePicked],
+    ['size', pickedSize(favorite)],
     ['image', favorite.imagePicked],
     ['features', favorite.features],
   ])
