@@ -124,6 +124,7 @@ describe('cart-component', () => {
       document.dispatchEvent(new Event('visibilitychange'))
     }],
     ['the page is put away', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the device app is paused', () => document.dispatchEvent(new Event('pause'))],
   ])('saves a waiting edit at once when %s', async (_name, hide) => {
     const r = mountCart()
     await shown(r.w)
