@@ -211,6 +211,18 @@ describe('version poll', () => {
     expect(urls(root.platform).slice(4)).toEqual(reloads)
   })
 
+  it.each([
+    ['absent', { statusCode: 200 }, 1],
+    ['not JSON', { body: '{"version": 12' }, 1],
+    ['not a record', { body: '12' }, 0],
+  ])('a version reply whose body is %s starts no load; only an unreadable body raises the global alert', async (_name, envelope, raised) => {
+    const root = createTestRoot({ prepare: (p) => (serveAll(p), p.http.json(VERSION_PATH, envelope)) })
+    await vi.advanceTimersByTimeAsync(VERSION_POLL_MS)
+    expect(urls(root.platform).slice(3)).toEqual([VERSION_PATH])
+    expect(root.platform.notify.raised).toHaveLength(raised)
+    expect(root.app.modal.stack).toEqual([])
+  })
+
   it('never reloads what never loaded', async () => {
     const root = createTestRoot({
       prepare: (p) => {
