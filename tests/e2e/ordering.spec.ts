@@ -235,3 +235,30 @@ test('moves a favourite into the cart through the stock check', async ({ page, s
   await expect.poll(async () => (await storedCart(page)).map((e) => e.sku)).toEqual([stock.sku])
   await expect(page.getByRole('button', { name: 'Favorites', exact: true })).toContainText('1')
 })
+
+test('an order under way holds every send button; its reply shows the banner of the screen then on display and leaves later lines in the cart', async ({ page, sandbox }) => {
+  const stock = sandbox.data.stockCases.inStock
+  const model = item(sandbox, stock.itemId)
+  const fav = { ...favorite(model), sizePicked: stock.size }
+  fav.imagePicked = model.variants.find((v) => v.colorSku === stock.colorSku)!.src
+  await sandbox.open(page, '#/cart', {
+    storage: { ...sandbox.loginStorage(), cart: JSON.stringify([clipFrame('WMKTCRY4517-ORDERED')]), favorites: JSON.stringify([fav]) },
+  })
+  sandbox.control.hold('orders')
+
+  await page.getByRole('button', { name: 'Submit' }).click()
+  await expect.poll(() => sandbox.control.pending('orders')).toBe(1)
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled()
+
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click()
+  await expect(page.getByRole('button', { name: 'Email' })).toBeDisabled()
+  await page.getByRole('button', { name: 'Add to cart' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'Added to cart!' })).toBeVisible()
+
+  sandbox.control.release('orders')
+  await expect(page.getByRole('status').filter({ hasText: 'Your favorite list has been sent!' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Email' })).toBeEnabled()
+  await expect.poll(async () => (await storedCart(page)).map((e) => e.sku)).toEqual([stock.sku])
+  await expect(page.getByRole('button', { name: 'Cart', exact: true })).toContainText('1')
+  expect(JSON.parse(sandbox.control.received()[0]!.body).itemList.map((l: { sku: string }) => l.sku)).toEqual(['WMKTCRY4517-ORDERED'])
+})
