@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type FailMode, type Sandbox } from './server.ts'
+import { describe, expect, it, vi } from 'vitest'
+import type { FailMode, Sandbox } from './server.ts'
 import { SERVICES, type SandboxService } from './control.ts'
-import { fakeDist, serviceRequest } from './testing.ts'
+import { sandboxPerTest, serviceRequest } from './testing.ts'
 
-const dist = fakeDist()
 let sb: Sandbox
-
-beforeEach(async () => {
-  sb = await createSandbox({ dataDir: ':memory:', distDir: dist.dir, models: 44 })
-})
-afterEach(async () => {
-  await sb.close()
-})
-afterAll(() => dist.remove())
+sandboxPerTest((s) => (sb = s))
 
 const send = (service: SandboxService) => sb.app.inject(serviceRequest(sb, service))
 const inner = async (service: SandboxService) => JSON.parse((await send(service)).json().body)

@@ -2,21 +2,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from './server.ts'
-import { fakeDist } from './testing.ts'
+import { sandboxPerTest } from './testing.ts'
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
-const dist = fakeDist()
 let sb: Sandbox
-
-beforeEach(async () => {
-  sb = await createSandbox({ dataDir: ':memory:', distDir: dist.dir, models: 44 })
-})
-afterEach(async () => {
-  await sb.close()
-})
-afterAll(() => dist.remove())
+const dist = sandboxPerTest((s) => (sb = s))
 
 function post(body: string, headers: Record<string, string | undefined>, target: Sandbox = sb) {
   const h = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>

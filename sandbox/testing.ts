@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { InjectOptions } from 'fastify'
-import type { Sandbox } from './server.ts'
+import { afterAll, afterEach, beforeEach } from 'vitest'
+import { createSandbox, type Sandbox } from './server.ts'
+import { MIN_MODELS } from './demoData.ts'
 
 export const TEST_INDEX = '<!doctype html><title>built app</title>'
 export const TEST_PARTS = '{"KT":{"clips":[],"sun":[]},"TEMPLES":[],"TEMPLES-R":[]}\n'
@@ -13,6 +15,24 @@ export function fakeDist(): { dir: string; remove(): void } {
   writeFileSync(join(dir, 'index.html'), TEST_INDEX)
   writeFileSync(join(dir, 'wm_parts.json'), TEST_PARTS)
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/**
+ * A new in-memory sandbox with the smallest demo catalog for each test of the file, handed to
+ * `use` before the test runs; all of them serve one fake dist/, which is given back.
+ */
+export function sandboxPerTest(use: (sb: Sandbox) => void): { dir: string } {
+  const dist = fakeDist()
+  let sb: Sandbox | undefined
+  beforeEach(async () => {
+    sb = await createSandbox({ dataDir: ':memory:', distDir: dist.dir, models: MIN_MODELS })
+    use(sb)
+  })
+  afterEach(async () => {
+    await sb?.close()
+  })
+  afterAll(() => dist.remove())
+  return { dir: dist.dir }
 }
 
 /** The request that each service answers normally, with the keys it needs. */
