@@ -84,9 +84,12 @@ test('logs out, keeps the lists, and logs in again', async ({ page, sandbox }) =
   expect(await storedText(page, 'tav_address')).toBe('')
   expect(await storedText(page, 'cart')).toBe(cart)
 
-  // Nobody is logged in, so every other screen leads back here.
+  // Nobody is logged in, so every other screen leads back here, also after a fresh start.
   await page.getByRole('button', { name: 'Cart', exact: true }).click()
   await expect(page).toHaveURL(/#\/profile$/)
+  await page.goto(`${sandbox.url}/#/cart`)
+  await expect(page).toHaveURL(/#\/profile$/)
+  await expect(page.getByLabel('Email address')).toBeVisible()
 
   await page.getByLabel('Email address').fill(sandbox.accounts.demo.username)
   await page.getByLabel('Password').fill(sandbox.accounts.demo.password)
@@ -261,4 +264,28 @@ test('an order under way holds every send button; its reply shows the banner of 
   await expect.poll(async () => (await storedCart(page)).map((e) => e.sku)).toEqual([stock.sku])
   await expect(page.getByRole('button', { name: 'Cart', exact: true })).toContainText('1')
   expect(JSON.parse(sandbox.control.received()[0]!.body).itemList.map((l: { sku: string }) => l.sku)).toEqual(['WMKTCRY4517-ORDERED'])
+})
+
+test('the profile at phone and tablet widths: shop links on one line and the thumbnail switch from 768 px, the switch on at every start', async ({ page, sandbox }) => {
+  await sandbox.open(page, '#/profile')
+  const forgot = page.getByRole('link', { name: 'Forgot your password?' })
+  const create = page.getByRole('link', { name: 'Create an Account' })
+  const thumbs = page.getByRole('checkbox', { name: 'Show Product Thumbnails (WiFi recommended)' })
+  const top = async (link: typeof forgot) => (await link.boundingBox())!.y
+
+  for (const width of [390, 767]) {
+    await page.setViewportSize({ width, height: 900 })
+    await expect(thumbs).toBeHidden()
+    await expect(page.getByText('or', { exact: true })).toBeHidden()
+    expect(await top(create)).toBeGreaterThan(await top(forgot))
+  }
+  await page.setViewportSize({ width: 768, height: 900 })
+  await expect(thumbs).toBeVisible()
+  await expect(page.getByText('or', { exact: true })).toBeVisible()
+  expect(await top(create)).toBe(await top(forgot))
+
+  await expect(thumbs).toBeChecked()
+  await thumbs.uncheck()
+  await page.reload()
+  await expect(thumbs).toBeChecked()
 })
