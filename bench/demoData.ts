@@ -4,19 +4,10 @@
  * `npx tsx bench/demoData.ts`, or `npx tsx bench/demoData.ts 50000` for one size.
  */
 import { generateDemoData } from '../sandbox/demoData.ts'
+import { median, time } from './lib.ts'
 
 const ROUNDS = 5
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b)
-  return s[s.length >> 1]!
-}
-
-function time(fn: () => unknown): number {
-  const start = performance.now()
-  fn()
-  return performance.now() - start
-}
 
 const sizes = process.argv[2] ? [Number(process.argv[2])] : [10_000, 100_000]
 console.log('| models | inventory keys | generate | JSON.parse of it | generate / parse |')

@@ -4,6 +4,7 @@
  * stays flat as the length grows tenfold shows linear time. `npx tsx bench/emailCheck.ts`.
  */
 import { check } from '../src/ordering/emailCheck.ts'
+import { median, sample } from './lib.ts'
 
 const SAMPLES = 15
 const SAMPLE_MS = 4
@@ -17,24 +18,7 @@ const INPUTS: Array<[string, (n: number) => string]> = [
   ['a valid address', (n) => 'a'.repeat(n) + '@example.com'],
 ]
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b)
-  return s[s.length >> 1]!
-}
-
-function sample(fn: () => unknown): number {
-  const start = performance.now()
-  let calls = 0
-  let now = start
-  do {
-    fn()
-    calls++
-    now = performance.now()
-  } while (now - start < SAMPLE_MS)
-  return (now - start) / calls
-}
-
-const measure = (fn: () => unknown) => median(Array.from({ length: SAMPLES }, () => sample(fn)))
+const measure = (fn: () => unknown) => median(Array.from({ length: SAMPLES }, () => sample(fn, SAMPLE_MS)))
 
 /** A pass that looks at every character once: what any test of the whole text must at least do. */
 function baseline(text: string): number {

@@ -7,6 +7,7 @@ import { generateDemoData } from '../sandbox/demoData.ts'
 import { FACET_GROUPS } from '../src/catalog/facets.ts'
 import { filterCatalog, filterStepByStep } from '../src/catalog/filter.ts'
 import { emptySelection, type CatalogItem, type FacetKey, type FilterSelection } from '../src/core/types.ts'
+import { median, sample, time } from './lib.ts'
 
 const SEED = 7
 const SAMPLES = 25
@@ -44,31 +45,13 @@ function itemsjsRows(items: readonly CatalogItem[]): Row[] {
   })
 }
 
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b)
-  return s[s.length >> 1]!
-}
-
-/** Milliseconds per call: repeats `fn` for at least SAMPLE_MS. */
-function sample(fn: () => unknown): number {
-  const start = performance.now()
-  let calls = 0
-  let now = start
-  do {
-    fn()
-    calls++
-    now = performance.now()
-  } while (now - start < SAMPLE_MS)
-  return (now - start) / calls
-}
-
 /** Medians of interleaved samples, the order of contenders turned each round so none always goes first. */
 function race(contenders: Array<() => unknown>): number[] {
   const times = contenders.map(() => [] as number[])
   for (let round = 0; round < SAMPLES + 3; round++) {
     const turn = contenders.map((_, i) => (i + round) % contenders.length)
     for (const i of turn) {
-      const ms = sample(contenders[i]!)
+      const ms = sample(contenders[i]!, SAMPLE_MS)
       if (round >= 3) times[i]!.push(ms)
     }
   }
@@ -82,15 +65,13 @@ function measureSize(models: number): void {
   const { catalog } = generateDemoData({ models, seed: SEED })
   const keys = [...new Set(FACET_GROUPS.flatMap((g) => g.values.map((v) => v.key)))]
   let engine!: ReturnType<typeof itemsjs<Row>>
-  const engineBuild = sample(() => {
+  const engineBuild = time(() => {
     engine = itemsjs(itemsjsRows(catalog), {
       native_search_enabled: false,
       aggregations: Object.fromEntries(keys.map((k) => [k, { conjunction: false, size: 50 }])),
     })
   })
-  const start = performance.now()
-  filterCatalog(catalog, emptySelection())
-  const indexBuild = performance.now() - start
+  const indexBuild = time(() => filterCatalog(catalog, emptySelection()))
 
   console.log(`\n${models.toLocaleString('en')} models: index built in ${indexBuild.toFixed(1)} ms on the first run (itemsjs engine: ${engineBuild.toFixed(1)} ms)`)
   console.log(`  ${'selection'.padEnd(36)} ${'models'.padStart(6)} ${'filter'.padStart(10)} ${'itemsjs'.padStart(10)} ${'step-by-step'.padStart(12)}  filter/itemsjs  filter/step-by-step`)

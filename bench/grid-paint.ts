@@ -11,6 +11,7 @@ import { build } from 'vite'
 import { createSandbox, type Sandbox } from '../sandbox/server.ts'
 import { demoAccounts, loginReplyText } from '../sandbox/accounts.ts'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts'
+import { median } from './lib.ts'
 
 const SIZES = { baseline: 300, large: 10_000 } as const
 const CPU_SLOWDOWN = 4
@@ -97,11 +98,6 @@ async function sampleOnce(browser: Browser, sb: Sandbox, url: string): Promise<R
   if (cards > 200) throw new Error(`${cards} cards drawn at once`)
   await context.close()
   return out
-}
-
-const median = (values: number[]) => {
-  const s = values.slice().sort((a, b) => a - b)
-  return s[s.length >> 1]!
 }
 
 async function main() {
