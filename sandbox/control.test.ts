@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FailMode, Sandbox } from './server.ts'
 import { SERVICES, type SandboxService } from './control.ts'
-import { sandboxPerTest, serviceRequest } from './testing.ts'
+import { sandboxPerTest, serviceRequest, TEST_ORDER } from './testing.ts'
 
 let sb: Sandbox
 sandboxPerTest((s) => (sb = s))
@@ -60,9 +60,9 @@ describe('fail modes', () => {
     sb.control.fail('orders', { transport: true })
     await send('orders').catch(() => undefined)
     expect(sb.control.received().map((r) => [r.status, r.json])).toEqual([
-      [502, { action: 'submit-order' }],
-      [200, { action: 'submit-order' }],
-      [null, { action: 'submit-order' }],
+      [502, JSON.parse(TEST_ORDER)],
+      [200, JSON.parse(TEST_ORDER)],
+      [null, JSON.parse(TEST_ORDER)],
     ])
   })
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from './server.ts'
-import { sandboxPerTest } from './testing.ts'
+import { sandboxPerTest, TEST_EMAIL, TEST_ORDER } from './testing.ts'
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
 let sb: Sandbox
@@ -16,11 +16,25 @@ function post(body: string, headers: Record<string, string | undefined>, target:
 }
 
 describe('order service', () => {
-  const order = '{"action":"submit-order","account":{"user":"Demo Optical"},"itemList":[],"orderData":{"bill_to":"10|x","ship_to":"","delivery_method":""}}'
+  const order = TEST_ORDER
+  /** The test order with one field changed; undefined leaves the field out. */
+  const orderWith = (change: (o: Record<string, any>) => void) => {
+    const o = JSON.parse(TEST_ORDER)
+    change(o)
+    return JSON.stringify(o)
+  }
+  const emailWith = (change: (o: Record<string, any>) => void) => {
+    const o = JSON.parse(TEST_EMAIL)
+    change(o)
+    return JSON.stringify(o)
+  }
 
   it.each<[string, string, { key?: 'order' | 'catalog' | 'none'; type?: string }, number]>([
     ['an order', order, {}, 200],
-    ['a favourites e-mail', '{"action":"email-favorites","email":"a@b.test"}', {}, 200],
+    ['a favourites e-mail', TEST_EMAIL, {}, 200],
+    ['an order of no lines, without a ship-to or a method', orderWith((o) => (o.itemList = [])), {}, 200],
+    ['an e-mail with the fields of favourites lines', emailWith((o) => (o.itemList = [{ brand: 'Ovanta', model: 'Riva', image: 'OV/1200/x.jpg', features: 'a<br>b' }])), {}, 200],
+    ['another action, taken as an e-mail', emailWith((o) => (o.action = 'email-list')), {}, 200],
     ['the form type in other case, without charset', order, { type: 'Application/X-WWW-Form-Urlencoded' }, 200],
     ['no key', order, { key: 'none' }, 403],
     ['the catalog key', order, { key: 'catalog' }, 403],
@@ -29,24 +43,40 @@ describe('order service', () => {
     ['a malformed content type', order, { type: 'form' }, 415],
     ['no content type', order, { type: 'none' }, 415],
     ['a body that is not JSON', 'action=submit-order', {}, 400],
-    ['a JSON array', '[{"action":"submit-order"}]', {}, 400],
+    ['a JSON array', `[${order}]`, {}, 400],
     ['JSON null', 'null', {}, 400],
-    ['a record without action', '{"account":{}}', {}, 400],
-    ['an action that is not a text', '{"action":1}', {}, 400],
-    ['an empty action', '{"action":""}', {}, 400],
+    ['a record without action', orderWith((o) => delete o.action), {}, 400],
+    ['an action that is not a text', orderWith((o) => (o.action = 1)), {}, 400],
+    ['an empty action', orderWith((o) => (o.action = '')), {}, 400],
     ['an empty body', '', {}, 400],
+    ['an order without its account', orderWith((o) => delete o.account), {}, 400],
+    ['an order whose account is a text', orderWith((o) => (o.account = 'Demo Optical')), {}, 400],
+    ['an order without its lines', orderWith((o) => delete o.itemList), {}, 400],
+    ['an order line that is not a record', orderWith((o) => o.itemList.push('OV1001BLK54')), {}, 400],
+    ['an order line without a SKU', orderWith((o) => delete o.itemList[0].sku), {}, 400],
+    ['an order line with a quantity as text', orderWith((o) => (o.itemList[0].qty = '1')), {}, 400],
+    ['an order line of quantity 0', orderWith((o) => (o.itemList[0].qty = 0)), {}, 400],
+    ['an order line with a broken quantity', orderWith((o) => (o.itemList[0].qty = 1.5)), {}, 400],
+    ['an order without its account data', orderWith((o) => delete o.orderData), {}, 400],
+    ['an order with empty account data', orderWith((o) => (o.orderData = {})), {}, 400],
+    ['an order without a bill-to', orderWith((o) => delete o.orderData.bill_to), {}, 400],
+    ['an order with a delivery method that is no text', orderWith((o) => (o.orderData.delivery_method = null)), {}, 400],
+    ['an e-mail without an address', emailWith((o) => delete o.email), {}, 400],
+    ['an e-mail without its account', emailWith((o) => delete o.account), {}, 400],
+    ['an e-mail whose lines are a record', emailWith((o) => (o.itemList = {})), {}, 400],
   ])('%s: %#', async (_what, body, opts, status) => {
     const key = opts.key === 'none' ? undefined : opts.key === 'catalog' ? sb.settings.catalogKey : sb.settings.orderKey
     const type = opts.type === 'none' ? undefined : (opts.type ?? FORM)
     const res = await post(body, { 'x-api-key': key, 'content-type': type })
     expect(res.statusCode).toBe(status)
     if (status === 200) expect(res.json()).toEqual({ status: 200 })
+    if (status === 400) expect(res.json().message).toMatch(/^Expected the JSON text of a request record: /)
     const [stored] = sb.control.received()
     expect(stored).toMatchObject({ status, apiKeyValid: opts.key === undefined || opts.key === 'order', body, contentType: type ?? null })
   })
 
   it('keeps the raw body exactly as sent, with its content type and time', async () => {
-    const body = '{ "action" : "email-favorites",\n  "email": "zoë@example.test", "note": "  spaced  ✓" }\n'
+    const body = '{ "action" : "email-favorites", "account": {}, "itemList": [],\n  "email": "zoë@example.test", "note": "  spaced  ✓" }\n'
     const before = new Date().toISOString()
     await post(body, { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
     const [stored] = sb.control.received()
@@ -57,11 +87,11 @@ describe('order service', () => {
   })
 
   it('lists the stored requests oldest first, over HTTP as in process', async () => {
-    await post('{"action":"submit-order"}', { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
+    await post(TEST_ORDER, { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
     await post('not json', { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
     const list = sb.control.received()
     expect(list.map((r) => [r.id, r.status, r.json])).toEqual([
-      [1, 200, { action: 'submit-order' }],
+      [1, 200, JSON.parse(TEST_ORDER)],
       [2, 400, null],
     ])
     const res = await sb.app.inject({ url: '/orders/received' })
@@ -82,8 +112,8 @@ describe('order service', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-data-'))
     try {
       const first = await createSandbox({ dataDir, distDir: dist.dir, models: 44 })
-      await post('{"action":"submit-order"}', { 'x-api-key': first.settings.orderKey, 'content-type': FORM }, first)
-      await post('{"action":"submit-order"}', { 'x-api-key': 'A'.repeat(40), 'content-type': FORM }, first)
+      await post(TEST_ORDER, { 'x-api-key': first.settings.orderKey, 'content-type': FORM }, first)
+      await post(TEST_ORDER, { 'x-api-key': 'A'.repeat(40), 'content-type': FORM }, first)
       await first.close()
       const second = await createSandbox({ dataDir, distDir: dist.dir, models: 44 })
       expect(second.control.received().map((r) => r.apiKeyValid)).toEqual([true, false])

@@ -10,6 +10,7 @@ import { generateDemoData, DEFAULT_MODELS, DEFAULT_SEED, type DemoData } from '.
 import { demoAccounts, findAccount, loginReplyText } from './accounts.ts'
 import { checkFailMode, isService, ServiceState, type FailMode, type SandboxControl, type SandboxService, type Versions } from './control.ts'
 import { openOrderStore, type ReceivedRequest } from './orderStore.ts'
+import { requestProblem } from './orderRequest.ts'
 import { escapeXml, pictureSvg } from './pictures.ts'
 
 export type { FailMode, SandboxControl, SandboxService, Versions } from './control.ts'
@@ -321,14 +322,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 function validateOrder(apiKeyValid: boolean, contentType: string | null, body: string): [number, string] {
   if (!apiKeyValid) return [403, '{"message":"Forbidden"}']
   if (mediaType(contentType ?? undefined) !== FORM_TYPE) return [415, '{"message":"Unsupported content type"}']
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    parsed = undefined
-  }
-  const action = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).action : undefined
-  if (typeof action !== 'string' || action === '') return [400, '{"message":"Expected the JSON text of a request with an action"}']
+  const problem = requestProblem(body)
+  if (problem !== undefined) return [400, JSON.stringify({ message: `Expected the JSON text of a request record: ${problem}` })]
   return [200, '{"status":200}']
 }
 

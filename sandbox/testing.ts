@@ -8,6 +8,10 @@ import { MIN_MODELS } from './demoData.ts'
 
 export const TEST_INDEX = '<!doctype html><title>built app</title>'
 export const TEST_PARTS = '{"KT":{"clips":[],"sun":[]},"TEMPLES":[],"TEMPLES-R":[]}\n'
+/** Request records that the order service takes: an order of one line, and a favourites e-mail. */
+export const TEST_ORDER =
+  '{"action":"submit-order","account":{"user":"Demo Optical"},"itemList":[{"sku":"OV1001BLK52","qty":1}],"orderData":{"bill_to":"10|x","ship_to":"","delivery_method":""}}'
+export const TEST_EMAIL = '{"action":"email-favorites","account":{"user":"Demo Optical"},"itemList":[],"email":"a@b.test"}'
 
 /** A stand-in for dist/ with a start page and a parts list; remove() deletes it. */
 export function fakeDist(): { dir: string; remove(): void } {
@@ -53,7 +57,7 @@ export function serviceRequest(sb: Sandbox, service: string): InjectOptions {
       return { method: 'POST', url: '/shop/auth2.php', headers: form, payload: body.toString() }
     }
     case 'orders':
-      return { method: 'POST', url: '/orders/prod/catalog2sqsJs', headers: form, payload: '{"action":"submit-order"}' }
+      return { method: 'POST', url: '/orders/prod/catalog2sqsJs', headers: form, payload: TEST_ORDER }
     default:
       throw new Error(`no request for ${service}`)
   }
