@@ -289,3 +289,23 @@ test('the profile at phone and tablet widths: shop links on one line and the thu
   await page.reload()
   await expect(thumbs).toBeChecked()
 })
+
+test('list headers on the narrowest screens read "Fav" and "All", from 576 px "Favorites" and "Clear All"', async ({ page, sandbox }) => {
+  const model = item(sandbox, sandbox.data.stockCases.inStock.itemId)
+  await sandbox.open(page, '#/favorites', {
+    storage: { ...sandbox.loginStorage(), favorites: JSON.stringify([favorite(model)]), cart: JSON.stringify([clipFrame('WM-1'), clipFrame('WM-2')]) },
+  })
+  const shown = (selector: string) => page.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()))
+
+  for (const [width, title, clear] of [[575, 'Fav', 'All'], [576, 'Favorites', 'Clear All']] as const) {
+    await page.setViewportSize({ width, height: 800 })
+    await page.goto(`${sandbox.url}/#/favorites`)
+    await expect(page.getByRole('button', { name: 'Clear All' })).toBeVisible()
+    expect(await shown('h1.screen-title')).toEqual([title])
+    expect(await shown('button[aria-label="Clear All"]')).toEqual([clear])
+
+    await page.getByRole('button', { name: 'Cart', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(2)
+    expect(await shown('button[aria-label="Clear All"]')).toEqual([clear, clear])
+  }
+})
