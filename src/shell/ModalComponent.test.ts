@@ -121,6 +121,8 @@ describe('every dialog', () => {
 
   const box = (w: VueWrapper, name: DialogName) => dialog(w, name).get('[role="dialog"]').element
   const escape = async () => {
+    // A key pressed a moment after the dialogs were drawn (Vue drops events older than a listener).
+    vi.advanceTimersByTime(10)
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await flushPromises()
   }
@@ -143,6 +145,37 @@ describe('every dialog', () => {
       expect(app.modal.stack).toEqual([])
     },
   )
+
+  it.each([
+    ['Tab on the last control', 'last', false, 'first'],
+    ['Shift+Tab on the first control', 'first', true, 'last'],
+    ['Shift+Tab on the box itself', 'box', true, 'last'],
+  ] as const)('%s keeps the focus inside the dialog', async (_name, from, shiftKey, to) => {
+    const { app, w } = await dialogs()
+    document.body.appendChild(document.createElement('button'))
+    await open(app, 'noticeAddModalG')
+    await flushPromises()
+    const root = box(w, 'noticeAddModalG') as HTMLElement
+    const controls = Array.from(root.querySelectorAll('button'))
+    const pick = { first: controls[0]!, last: controls.at(-1)!, box: root }
+    expect(pick.first.getAttribute('aria-label')).toBe('Close')
+    expect(pick.last.textContent).toBe('Close')
+    pick[from].focus()
+    const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+    pick[from].dispatchEvent(e)
+    expect(e.defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(pick[to])
+  })
+
+  it('Tab between two controls inside the dialog is left to the browser', async () => {
+    const { app, w } = await dialogs()
+    await open(app, 'noticeAddModalG')
+    const accept = button(w, 'noticeAddModalG', 'Accept').element as HTMLElement
+    accept.focus()
+    const e = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    accept.dispatchEvent(e)
+    expect(e.defaultPrevented).toBe(false)
+  })
 
   it('a dialog closed beneath another leaves the focus in the one on top', async () => {
     const { app, w } = await dialogs()
