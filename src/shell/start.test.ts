@@ -21,4 +21,23 @@ describe('startApp', () => {
     expect(platform.browser.inApp).toBe(true)
     expect(el.querySelector('.footer-nav')).not.toBeNull()
   })
+
+  it('hands what a screen throws to the global error alert, and goes on', async () => {
+    const platform = fakePlatform({ tav_account: '{"user":"Ann"}' })
+    const broken = new Error('user agent unavailable')
+    platform.device.userAgent = () => {
+      throw broken
+    }
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const app = startApp(platform, el, testSettings)
+    await flushPromises()
+    app.navigate('/search')
+    await flushPromises()
+    expect(platform.notify.raised[0]).toBe(broken)
+    app.navigate('/cart')
+    await flushPromises()
+    expect(app.currentPath).toBe('/cart')
+    expect(el.querySelector('.cart-component')).not.toBeNull()
+  })
 })

@@ -27,6 +27,9 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
 
   const openURL = createOpenURL(() => app!.mydevice.platform, platform.browser, platform.notify)
   const session = createSession(app, platform, settings)
-  createApp(AppShell).provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).provide(SESSION_KEY, session).use(router).mount(mountOn)
+  const vueApp = createApp(AppShell)
+  // Vue would only log what a screen throws; the page's global error alert must see it.
+  vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
+  vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).provide(SESSION_KEY, session).use(router).mount(mountOn)
   return app
 }

@@ -195,6 +195,25 @@ test.describe('the global error alert', () => {
     })
   }
 
+  test('an error thrown while a screen is built raises it, and the app goes on', async ({ page, sandbox }) => {
+    sandbox.allowPageError(/user agent unavailable|isGridView/)
+    await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+    await expect(page.getByRole('heading', { name: 'Product Catalog' })).toBeVisible()
+    // The product screen reads the user agent as it is built.
+    await page.evaluate(() =>
+      Object.defineProperty(Navigator.prototype, 'userAgent', {
+        get() {
+          throw new Error('user agent unavailable')
+        },
+      }),
+    )
+    await page.evaluate(() => (location.hash = '#/search'))
+    await expect.poll(() => sandbox.alerts.length).toBeGreaterThan(0)
+    expect(sandbox.alerts[0]).toMatch(/^Uncaught Error: user agent unavailablesource: http:\/\/127\.0\.0\.1:\d+\/\S+\.jsline: \d+col: \d+err: Error: user agent unavailable$/)
+    await footer(page, 'Cart').click()
+    await expect(page).toHaveURL(/#\/cart$/)
+  })
+
   const rejections = [
     {
       name: 'an Error from a script file names that file and the place',
