@@ -81,10 +81,18 @@ test('the back arrow and a new visit start with nothing picked', async ({ page, 
   await card(page, 'RD - 48').click()
   await expect(page.getByText('Chosen: 0')).toHaveCount(2)
 
-  await page.goto(`${sandbox.url}/#/cart`)
+  await page.locator('.part-section').first().getByRole('button').first().click()
+  await expect(page.getByText('Chosen: 1')).toBeVisible()
+
+  // Through the app's own navigation, so the page is never reloaded.
+  await page.getByRole('button', { name: 'Cart', exact: true }).click()
   await expect(page).toHaveURL(/#\/cart$/)
-  await page.goto(`${sandbox.url}/#/wm`)
+  await page.getByRole('button', { name: 'Home', exact: true }).click()
+  await page.getByRole('button', { name: 'Wumplets', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Wumplets Customizer' })).toBeVisible()
+  await card(page, 'RD - 48').click()
+  await expect(page.getByText('Chosen: 0')).toHaveCount(2)
+  await expect(page.locator('[aria-pressed="true"]')).toHaveCount(0)
 })
 
 test('a parts list that fails to load leaves the clips empty and nothing to add', async ({ page, sandbox }) => {
