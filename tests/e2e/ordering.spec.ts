@@ -309,3 +309,30 @@ test('list headers on the narrowest screens read "Fav" and "All", from 576 px "F
     expect(await shown('button[aria-label="Clear All"]')).toEqual([clear, clear])
   }
 })
+
+test('removes one cart line, then all favourites, each only after "Accept" in the confirm dialog', async ({ page, sandbox }) => {
+  const model = item(sandbox, sandbox.data.stockCases.inStock.itemId)
+  const favorites = JSON.stringify([favorite(model, 0), favorite(model, 1)])
+  await sandbox.open(page, '#/cart', { storage: { ...sandbox.loginStorage(), cart: JSON.stringify([clipFrame('WM-KEEP'), clipFrame('WM-GONE')]), favorites } })
+  const confirm = page.getByRole('dialog', { name: 'Confirm' })
+
+  await page.getByRole('button', { name: 'Remove', exact: true }).last().click()
+  await expect(confirm).toContainText('Are you sure you want to remove?')
+  await confirm.getByRole('button', { name: 'Close' }).last().click()
+  await expect(confirm).toBeHidden()
+  await expect(page.locator('.cart-line')).toHaveCount(2)
+
+  await page.getByRole('button', { name: 'Remove', exact: true }).last().click()
+  await confirm.getByRole('button', { name: 'Accept' }).click()
+  await expect(page.locator('.cart-line')).toHaveCount(1)
+  await expect(page.getByText('Order', { exact: true })).toBeHidden()
+  expect((await storedCart(page)).map((e) => e.sku)).toEqual(['WM-KEEP'])
+
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click()
+  await page.getByRole('button', { name: 'Clear All' }).click()
+  await confirm.getByRole('button', { name: 'Accept' }).click()
+  await expect(page.getByText('No favorites yet.')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Email' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(0)
+  expect(await storedText(page, 'favorites')).toBe('[]')
+})
