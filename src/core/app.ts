@@ -89,6 +89,8 @@ export interface App {
   navigate(path: string): void
   /** The device's user-agent text. */
   userAgent(): string
+  /** Opens an outside link in the in-app browser, a browsing view of its own over the app. */
+  openInApp(url: string): void
 }
 
 export interface RootDeps {
@@ -191,6 +193,7 @@ export function createRoot({ platform, settings, saved, navigate }: RootDeps): A
     },
     navigate,
     userAgent: () => platform.device.userAgent(),
+    openInApp: (url: string) => platform.browser.openInApp(url),
   } satisfies Partial<App>)
 
   // Start: the three loads, without waiting for any reply.

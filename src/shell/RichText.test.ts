@@ -18,11 +18,12 @@ afterEach(() => {
   wrapper = undefined
 })
 
+/** `openURL` is there to be passed over: on iOS it prefers the system browser view, which refuses mailto and tel. */
 function richText(html: string) {
   const openURL = vi.fn()
-  const { app } = createTestRoot()
+  const { app, platform } = createTestRoot()
   wrapper = mountWithApp(RichText, { app, props: { html }, openURL, attachTo: document.body })
-  return { w: wrapper, openURL }
+  return { w: wrapper, openURL, browser: platform.browser }
 }
 
 /** Clicks as a tap does and tells whether the page's own navigation was let through. */
@@ -42,27 +43,29 @@ describe('RichText', () => {
   })
 
   it.each(['https://care.test/guide', 'http://care.test/', 'mailto:sales@tav.test', 'tel:+15550100'])(
-    'a tap inside a link to %s opens it over the app, never in the app view',
+    'a tap inside a link to %s opens it in the in-app browser, never in the app view',
     (href) => {
-      const { w, openURL } = richText(`<p>See <a href="${href}"><b>the guide</b></a></p>`)
+      const { w, openURL, browser } = richText(`<p>See <a href="${href}"><b>the guide</b></a></p>`)
       expect(tap(w.get('b').element)).toBe(false)
-      expect(openURL).toHaveBeenCalledExactlyOnceWith(href, false)
+      expect(browser.opened).toEqual([{ url: href }])
+      expect(browser.systemViews).toEqual([])
+      expect(openURL).not.toHaveBeenCalled()
     },
   )
 
   it.each(['javascript:window.hit=1', ' JavaScript:alert(1)', '#/cart', '/cart', 'data:text/html,x', ''])(
     'a link to %j that got through opens nothing and does not navigate',
     (href) => {
-      const { w, openURL } = richText(`<a href="${href}">tap</a>`)
+      const { w, browser } = richText(`<a href="${href}">tap</a>`)
       expect(tap(w.get('a').element)).toBe(false)
-      expect(openURL).not.toHaveBeenCalled()
+      expect(browser.opened).toEqual([])
     },
   )
 
   it('a tap on plain text or on a link without a target does nothing', () => {
-    const { w, openURL } = richText('<p>plain</p><a>bare</a>')
+    const { w, browser } = richText('<p>plain</p><a>bare</a>')
     expect(tap(w.get('p').element)).toBe(true)
     expect(tap(w.get('a').element)).toBe(false)
-    expect(openURL).not.toHaveBeenCalled()
+    expect(browser.opened).toEqual([])
   })
 })
