@@ -242,7 +242,7 @@ test('moves a favourite into the cart through the stock check', async ({ page, s
 test('an order under way holds every send button; its reply shows the banner of the screen then on display and leaves later lines in the cart', async ({ page, sandbox }) => {
   const stock = sandbox.data.stockCases.inStock
   const model = item(sandbox, stock.itemId)
-  const fav = { ...favorite(model), sizePicked: stock.size }
+  const fav: Entry = { ...favorite(model), sizePicked: stock.size }
   fav.imagePicked = model.variants.find((v) => v.colorSku === stock.colorSku)!.src
   await sandbox.open(page, '#/cart', {
     storage: { ...sandbox.loginStorage(), cart: JSON.stringify([clipFrame('WMKTCRY4517-ORDERED')]), favorites: JSON.stringify([fav]) },
