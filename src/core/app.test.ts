@@ -160,12 +160,17 @@ describe('load failures', () => {
     expect(scroll).toHaveBeenCalledOnce()
   })
 
-  it('gives items without variants, sizes or keywords empty lists', async () => {
+  it('gives items without variants, sizes or keywords empty lists, reads numbers in text lists as texts and drops other members of the wrong type', async () => {
+    const variant = { src: 'B/1.jpg', color: 'RED', colorSku: 'R' }
+    const mixed = { id: 'B', model: 'N', keywords: ['x', 3], variants: [null, variant, 'v'], sizes: ['52', 54, null], measure: [['52', 1], 'row'] }
     const root = createTestRoot({
-      prepare: (p) => serveAll(p, { catalog: { catalog: [{ id: 'A', model: 'M' }, 'junk', null], version: 1 } }),
+      prepare: (p) => serveAll(p, { catalog: { catalog: [{ id: 'A', model: 'M' }, 'junk', null, mixed], version: 1 } }),
     })
     await flush()
-    expect(root.app.items).toEqual([{ id: 'A', model: 'M', keywords: [], variants: [], sizes: [], measure: [] }])
+    expect(root.app.items).toEqual([
+      { id: 'A', model: 'M', keywords: [], variants: [], sizes: [], measure: [] },
+      { id: 'B', model: 'N', keywords: ['x', '3'], variants: [variant], sizes: ['52', '54'], measure: [['52', 1]] },
+    ])
   })
 
   it('a parts list that is not a record counts as failed', async () => {

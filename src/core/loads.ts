@@ -55,7 +55,15 @@ function openEnvelope(data: unknown, what: string): unknown {
   }
 }
 
-const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
+const isText = (v: unknown): v is string => typeof v === 'string'
+/** A list of texts; a number sent in it counts as its text. */
+const texts = (v: unknown): string[] =>
+  Array.isArray(v) && v.some((x) => typeof x === 'number') ? onlyOf(v.map((x) => (typeof x === 'number' ? String(x) : x)), isText) : onlyOf(v, isText)
+/** The list itself when every member fits, else a list of the members that do (none when it is no list). */
+function onlyOf<T>(v: unknown, fits: (x: unknown) => x is T): T[] {
+  if (!Array.isArray(v)) return []
+  return v.every(fits) ? (v as T[]) : v.filter(fits)
+}
 
 /** Gives every record the lists the screens rely on; the records themselves are kept, not copied. */
 export function normalizeCatalog(list: unknown[]): CatalogItem[] {
@@ -65,11 +73,10 @@ export function normalizeCatalog(list: unknown[]): CatalogItem[] {
     const item = raw as CatalogItem
     if (typeof item.id !== 'string') item.id = String(item.id ?? '')
     if (typeof item.model !== 'string') item.model = String(item.model ?? '')
-    if (!Array.isArray(item.keywords)) item.keywords = []
-    else if (item.keywords.some((k) => typeof k !== 'string')) item.keywords = textList(item.keywords)
-    if (!Array.isArray(item.variants)) item.variants = []
-    if (!Array.isArray(item.sizes)) item.sizes = []
-    if (!Array.isArray(item.measure)) item.measure = []
+    item.keywords = texts(item.keywords)
+    item.variants = onlyOf(item.variants, isRecord) as unknown as CatalogItem['variants']
+    item.sizes = texts(item.sizes)
+    item.measure = onlyOf(item.measure, Array.isArray)
     out.push(item)
   }
   return out
