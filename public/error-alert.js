@@ -12,7 +12,7 @@ window.addEventListener('unhandledrejection', function (event) {
   var error = event.reason
   var stack = error && typeof error.stack === 'string' ? error.stack.split('\n') : []
   var where = null
-  for (var i = 0; i < stack.length && !where; i++) where = /\(?((?:https?|file|blob):\/\/\S+?):(\d+):(\d+)\)?\s*$/.exec(stack[i])
+  for (var i = 0; i < stack.length && !where; i++) where = /\(?([a-z][a-z0-9+.-]*:\/\/\S+?):(\d+):(\d+)\)?\s*$/.exec(stack[i])
   tavErrorAlert(
     'Uncaught (in promise) ' + String(error),
     where ? where[1] : location.href,
