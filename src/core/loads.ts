@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import type { HttpFailure, HttpResult, Platform } from '../platform/types'
 import type { CatalogItem, InventoryMap, WmParts } from './types'
+import { isRecord } from './types'
 import { STORAGE_KEYS, writeText } from './savedState'
 import { isLowerVersion } from './version'
 import type { Settings } from './settings'
@@ -26,8 +27,6 @@ export interface LoadTarget {
   loadsPending: number
   showModal(header: string, message: string): void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function describeFailure(f: HttpFailure): string {
   switch (f.kind) {

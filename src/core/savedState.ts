@@ -1,5 +1,6 @@
 import type { Notify, TextStorage } from '../platform/types'
 import type { Account, AddressMap, ListEntry } from './types'
+import { isRecord } from './types'
 
 export const STORAGE_KEYS = {
   favorites: 'favorites',
@@ -19,7 +20,6 @@ export interface SavedState {
   accountStored: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isList = (v: unknown): v is unknown[] => Array.isArray(v)
 
 /**

@@ -137,3 +137,6 @@ export interface BrandHeader {
   id: string
   keywords: string[]
 }
+
+/** A JSON object: a record, not a list and not null. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
