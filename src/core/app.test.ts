@@ -78,6 +78,8 @@ describe('start sequence', () => {
     expect(root.app.cart).toEqual([])
     expect(root.platform.storage.get('cart.unreadable')).toBe('{"id":"a"}')
     expect(root.app.favorites.map((e) => e.id)).toEqual(['x'])
+    // The entry left out is not lost when the list is next saved.
+    expect(root.platform.storage.get('favorites.unreadable')).toBe('[1, {"id":"x","sku":"X"}]')
   })
 
   it('sums the cart quantities for the badge', () => {

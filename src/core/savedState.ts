@@ -20,50 +20,51 @@ export interface SavedState {
   accountStored: boolean
 }
 
-const isList = (v: unknown): v is unknown[] => Array.isArray(v)
-
-/**
- * Reads one stored JSON text. An unreadable text counts as absent, but is kept aside under
- * "<key>.unreadable" so that it is never silently destroyed.
- */
-function readJson<T>(storage: TextStorage, notify: Notify, key: string, fits: (v: unknown) => boolean, empty: () => T): T {
-  const text = storage.get(key)
-  if (!text) return empty()
-  try {
-    const value: unknown = JSON.parse(text)
-    if (fits(value)) return value as T
-  } catch {
-    // falls through to keeping the text aside
-  }
+/** Keeps a stored text that cannot be used whole under "<key>.unreadable", so it is never silently destroyed. */
+function keepAside(storage: TextStorage, notify: Notify, key: string, text: string): void {
   notify.log(`stored "${key}" is not readable; kept under "${key}.unreadable"`)
   try {
     storage.set(`${key}.unreadable`, text)
   } catch (e) {
     notify.log(`could not keep unreadable "${key}": ${(e as Error).message}`)
   }
-  return empty()
 }
 
-function readable(text: string, fits: (v: unknown) => boolean): boolean {
+/** One stored JSON text; an unreadable one counts as absent (undefined) and is kept aside. */
+function readJson(storage: TextStorage, notify: Notify, key: string, fits: (v: unknown) => boolean): unknown {
+  const text = storage.get(key)
+  if (!text) return undefined
   try {
-    return fits(JSON.parse(text))
+    const value: unknown = JSON.parse(text)
+    if (fits(value)) return value
   } catch {
-    return false
+    // falls through to keeping the text aside
   }
+  keepAside(storage, notify, key, text)
+  return undefined
+}
+
+/** A stored list; entries that are no records are left out, and then the whole text is kept aside too. */
+function readList(storage: TextStorage, notify: Notify, key: string): ListEntry[] {
+  const list = readJson(storage, notify, key, Array.isArray) as unknown[] | undefined
+  if (!list) return []
+  const entries = list.filter(isRecord) as ListEntry[]
+  if (entries.length < list.length) keepAside(storage, notify, key, storage.get(key)!)
+  return entries
 }
 
 export function restoreSavedState(storage: TextStorage, notify: Notify): SavedState {
-  const favorites = readJson<unknown[]>(storage, notify, STORAGE_KEYS.favorites, isList, () => [])
-  const cart = readJson<unknown[]>(storage, notify, STORAGE_KEYS.cart, isList, () => [])
-  const tav_account = readJson<Account>(storage, notify, STORAGE_KEYS.account, isRecord, () => ({}))
-  const tav_address = readJson<AddressMap>(storage, notify, STORAGE_KEYS.address, isRecord, () => ({}))
+  const favorites = readList(storage, notify, STORAGE_KEYS.favorites)
+  const cart = readList(storage, notify, STORAGE_KEYS.cart)
+  const account = readJson(storage, notify, STORAGE_KEYS.account, isRecord) as Account | undefined
+  const address = readJson(storage, notify, STORAGE_KEYS.address, isRecord) as AddressMap | undefined
   return {
-    favorites: favorites.filter(isRecord) as ListEntry[],
-    cart: cart.filter(isRecord) as ListEntry[],
-    tav_account,
-    tav_address,
-    // An unreadable account text counts as absent, so it does not log anyone in.
-    accountStored: !!storage.get(STORAGE_KEYS.account) && readable(storage.get(STORAGE_KEYS.account)!, isRecord),
+    favorites,
+    cart,
+    tav_account: account ?? {},
+    tav_address: address ?? {},
+    // Only a usable stored account logs anyone in; an unreadable one counts as absent.
+    accountStored: account !== undefined,
   }
 }
 
