@@ -80,6 +80,21 @@ describe('page frame', () => {
     }
   })
 
+  it('on the profile, the gate ends the route handling: only the home button closes the sidebar', async () => {
+    const { app, w } = await shell({}, '/profile')
+    for (const [selector, open] of [
+      ['.top-bar-logo', true],
+      ['button[aria-label="Cart"]', true],
+      ['button[aria-label="Profile"]', true],
+      ['button[aria-label="Home"]', false],
+    ] as const) {
+      app.isSidebarOn = true
+      await w.get(selector).trigger('click')
+      await flushPromises()
+      expect(app.isSidebarOn, selector).toBe(open)
+    }
+  })
+
   it('shows the thanks screen at "/order" and the product screen for unclaimed paths', async () => {
     const { router, w } = await shell()
     await router.push('/order')
