@@ -262,3 +262,25 @@ test('a thin progress bar shows while the catalog is loading', async ({ page, sa
   sandbox.control.release('catalog')
   await expect(bar).toBeHidden()
 })
+
+test('a storage that refuses writes leaves the stored list as it was, and the app goes on', async ({ page, sandbox }) => {
+  const [a, b] = sandbox.data.catalog
+  const cart = JSON.stringify([entry(a!, { quantity: 2 }), entry(b!, { quantity: 1 })])
+  await sandbox.open(page, '#/cart', { storage: { ...sandbox.loginStorage(), cart } })
+  await expect(footer(page, 'Cart')).toHaveText('3')
+  const logs: string[] = []
+  page.on('console', (msg) => logs.push(msg.text()))
+  // As a full or turned-off storage does.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+  })
+  await page.getByRole('button', { name: 'Remove', exact: true }).last().click()
+  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Accept' }).click()
+  await expect(footer(page, 'Cart')).toHaveText('2')
+  await expect.poll(() => logs.some((l) => l.startsWith('could not save "cart"'))).toBe(true)
+  expect(await stored(page, 'cart')).toBe(cart)
+  await footer(page, 'Favorites').click()
+  await expect(page).toHaveURL(/#\/favorites$/)
+})
