@@ -6,10 +6,10 @@ import { columnsFor, layoutRows, rowHeightsFor, rowOffsets, visibleRows } from '
 const model = (id: string) => ({ id, model: id, keywords: [] }) as unknown as CatalogItem
 const brand = (code: string): ResultEntry => ({ id: `brand-${code}`, keywords: [`brand-${code}`] })
 /** "B" is a brand row, any other letter a model. */
-const entries = (spec: string) => [...spec].map((c, i) => (c === 'B' ? brand(`b${i}`) : model(`${c}${i}`)))
+const entries = (pattern: string) => [...pattern].map((c, i) => (c === 'B' ? brand(`b${i}`) : model(`${c}${i}`)))
 /** Rows written as "B" for a brand row and the card count for a line of cards. */
-const shape = (spec: string, columns: number) =>
-  layoutRows(entries(spec), columns).map((r) => (r.kind === 'brand' ? `B@${r.at}` : `${r.count}@${r.at}`))
+const shape = (pattern: string, columns: number) =>
+  layoutRows(entries(pattern), columns).map((r) => (r.kind === 'brand' ? `B@${r.at}` : `${r.count}@${r.at}`))
 
 describe('columnsFor and rowHeightsFor', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('layoutRows', () => {
     ['BBm', 3, ['B@0', 'B@1', '1@2']],
     ['mBm', 4, ['1@0', 'B@1', '1@2']],
     ['Bmm B', 2, ['B@0', '2@1', '1@3', 'B@4']],
-  ])('%j in %i columns → %j', (spec, columns, rows) => expect(shape(spec, columns)).toEqual(rows))
+  ])('%j in %i columns → %j', (pattern, columns, rows) => expect(shape(pattern, columns)).toEqual(rows))
 })
 
 describe('rowOffsets and visibleRows', () => {

@@ -3,8 +3,8 @@ import type { CatalogItem } from '../core/types'
 import type { ResultEntry } from './filter'
 import { slideAt, stepSlide } from './slideShow'
 
-const list = (spec: string): ResultEntry[] =>
-  [...spec].map((c, i) => (c === 'B' ? { id: `brand-x${i}`, keywords: [] } : ({ id: `m${i}`, model: `M${i}`, keywords: [] } as unknown as CatalogItem)))
+const list = (pattern: string): ResultEntry[] =>
+  [...pattern].map((c, i) => (c === 'B' ? { id: `brand-x${i}`, keywords: [] } : ({ id: `m${i}`, model: `M${i}`, keywords: [] } as unknown as CatalogItem)))
 
 describe('stepSlide', () => {
   it.each<[string, number, 1 | -1, number]>([
@@ -19,7 +19,7 @@ describe('stepSlide', () => {
     ['Bm', 1, -1, 1],
     ['BB', 0, 1, 0],
     ['', 0, 1, 0],
-  ])('%j from %i by %i → %i', (spec, from, dir, to) => expect(stepSlide(list(spec), from, dir)).toBe(to))
+  ])('%j from %i by %i → %i', (pattern, from, dir, to) => expect(stepSlide(list(pattern), from, dir)).toBe(to))
 })
 
 describe('slideAt', () => {
