@@ -7,7 +7,7 @@ import { closeDialog, createDialogState, openDialog } from '../core/dialogs'
 import { createTestRoot } from '../core/testing'
 import type { CatalogItem } from '../core/types'
 import ModalComponent from './ModalComponent.vue'
-import PinchImage from './PinchImage.vue'
+import PinchImage from '../ui/PinchImage.vue'
 import { mountWithApp } from './testing'
 
 const S3 = 'https://img.test/'

@@ -8,7 +8,7 @@ import FavoritesComponent from '../ordering/FavoritesComponent.vue'
 import CartComponent from '../ordering/CartComponent.vue'
 import ProfileComponent from '../ordering/ProfileComponent.vue'
 import WumpletsComp from '../customizer/WumpletsComp.vue'
-import OrderComponent from './OrderComponent.vue'
+import OrderComponent from '../ordering/OrderComponent.vue'
 
 interface Screen {
   path: string

@@ -1,7 +1,7 @@
-import type { App } from '../core/app'
-import type { AddRecord, CatalogItem, ListEntry } from '../core/types'
-import { readNumber } from '../core/numbers'
-import { ADD_FADE_MS } from '../core/toast'
+import type { App } from './app'
+import type { AddRecord, CatalogItem, ListEntry } from './types'
+import { readNumber } from './numbers'
+import { ADD_FADE_MS } from './toast'
 
 /** Which screen's "Add to cart" runs the check: the two treat a stock value of 0 differently. */
 export type StockVariant = 'products' | 'favorites'
