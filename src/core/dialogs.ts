@@ -146,11 +146,29 @@ export function answerRemoval(host: Host, accepted: boolean, reason: CloseReason
 
 type PictureHost = Host & Pick<Dialogs, 'imageSelected' | 'itemSelected' | 'measureSelected'>
 
-/** The picture dialog with a picture, and the colours it offers (none on the list screens). */
-export function showPicture(host: PictureHost, link: string, variants: Variant[] = []): void {
+/** A list line's picture in the picture dialog; the list screens hand over only the picture. */
+export function showPicture(host: Host & Pick<Dialogs, 'imageSelected'>, link: string): void {
+  host.imageSelected = link
+  openDialog(host.modal, 'zoomImageModal')
+}
+
+/** Holds a model's picture and the colours the picture dialog offers for it. */
+export function holdModelPicture(host: PictureHost, link: string, variants: Variant[]): void {
   host.measureSelected = []
   host.imageSelected = link
   host.itemSelected = variants
+}
+
+/** Holds a model's measurement rows, which the picture dialog shows when it has no picture. */
+export function holdMeasurements(host: PictureHost, measure: MeasureRow[]): void {
+  host.imageSelected = ''
+  host.itemSelected = []
+  host.measureSelected = measure
+}
+
+/** The picture dialog with a model's picture and its colours. */
+export function showModelPicture(host: PictureHost, link: string, variants: Variant[]): void {
+  holdModelPicture(host, link, variants)
   openDialog(host.modal, 'zoomImageModal')
 }
 
@@ -161,9 +179,7 @@ export function pickPicture(host: Pick<Dialogs, 'imageSelected'>, link: string):
 
 /** The picture dialog showing a model's measurement rows instead of a picture. */
 export function showMeasurements(host: PictureHost, measure: MeasureRow[]): void {
-  host.imageSelected = ''
-  host.itemSelected = []
-  host.measureSelected = measure
+  holdMeasurements(host, measure)
   openDialog(host.modal, 'zoomImageModal')
 }
 
