@@ -390,4 +390,3 @@ export function findFirstModel(entries: readonly ResultEntry[]): number {
   return i < 0 ? 0 : i
 }
 
-export { countFilters, hasFilters } from '../core/types'

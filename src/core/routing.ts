@@ -3,7 +3,6 @@ import type { App } from './app'
 import type { CatalogItem } from './types'
 import { FAVORITES_PATH, HOME_PATH, LOCATOR_PATH, PROFILE_PATH, SEARCH_PATH } from './paths'
 
-export { SEARCH_PATH } from './paths'
 /** Paths whose screens never hold the slide show. */
 const NO_SWIPE_PATHS = new Set([FAVORITES_PATH, LOCATOR_PATH, HOME_PATH])
 
