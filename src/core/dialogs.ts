@@ -1,13 +1,7 @@
 import type { CatalogItem, ListEntry, ListName, MeasureRow, Variant } from './types'
 
 /** Open/closed state and held values of the dialogs, kept in the root so root operations can fill them. */
-export type DialogName =
-  | 'zoomImageModal'
-  | 'warningModal'
-  | 'emailModal'
-  | 'confirmModal'
-  | 'sizeChartModal'
-  | 'noticeAddModalG'
+export type DialogName = 'zoomImageModal' | 'warningModal' | 'emailModal' | 'confirmModal' | 'sizeChartModal' | 'noticeAddModalG'
 
 /** How a dialog was closed: its close mark, Escape, a tap outside its box, or a footer button. */
 export type CloseReason = 'mark' | 'escape' | 'outside' | 'button'

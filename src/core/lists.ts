@@ -27,6 +27,9 @@ export function buildSKU(item: Skuable | ListEntry): string {
   return (it.skuPrefix ?? '') + (pickedVariant(it)?.colorSku ?? '') + sizeInSku(it)
 }
 
+/** The product id an entry id starts with. */
+export const productIdOf = (entryId: string): string => entryId.slice(0, entryId.includes('|') ? entryId.indexOf('|') : undefined)
+
 /** Entry id: product id, "|", colour code, and for the cart the size whenever the SKU carries it. */
 export function entryId(item: Skuable & { id: string }, listName: 'fav' | 'cart'): string {
   const base = `${item.id}|${pickedVariant(item)?.colorSku ?? ''}`
@@ -131,7 +134,10 @@ export function listsSlice(root: () => ListsRoot, device: { storage: TextStorage
     buildSKU,
     addToFavorites(record) {
       const app = root()
-      addToList({ favorites: app.favorites, cart: app.cart, save: saveList, cartToast: () => app.toasts.show('cart-msg', ADD_FADE_MS) }, record)
+      addToList(
+        { favorites: app.favorites, cart: app.cart, save: saveList, cartToast: () => app.toasts.show('cart-msg', ADD_FADE_MS) },
+        record,
+      )
     },
     removeFromFavorites({ id, listName }) {
       if (listName !== 'fav' && listName !== 'cart') return

@@ -89,7 +89,12 @@ function openEnvelope(data: unknown, what: string): unknown {
 const isText = (v: unknown): v is string => typeof v === 'string'
 /** A list of texts; a number sent in it counts as its text. */
 const texts = (v: unknown): string[] =>
-  Array.isArray(v) && v.some((x) => typeof x === 'number') ? onlyOf(v.map((x) => (typeof x === 'number' ? String(x) : x)), isText) : onlyOf(v, isText)
+  Array.isArray(v) && v.some((x) => typeof x === 'number')
+    ? onlyOf(
+        v.map((x) => (typeof x === 'number' ? String(x) : x)),
+        isText,
+      )
+    : onlyOf(v, isText)
 /** The list itself when every member fits, else a list of the members that do (none when it is no list). */
 function onlyOf<T>(v: unknown, fits: (x: unknown) => x is T): T[] {
   if (!Array.isArray(v)) return []

@@ -45,10 +45,7 @@ export interface Submission {
 
 /** What the sending needs of the rest of the root. */
 export interface SubmissionRoot
-  extends Submission,
-    Pick<Session, 'tav_account' | 'tav_address'>,
-    Pick<Dialogs, 'modal' | 'showModal'>,
-    Pick<Lists, 'cart' | 'saveList'> {
+  extends Submission, Pick<Session, 'tav_account' | 'tav_address'>, Pick<Dialogs, 'modal' | 'showModal'>, Pick<Lists, 'cart' | 'saveList'> {
   toasts: Frame['toasts']
 }
 
@@ -105,7 +102,12 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
   try {
     const request = requestRecord(app, action)
     carried = new Set(
-      action === ORDER_ACTION ? app.orderList.map((line) => app.orderSources.get(toRaw(line))).filter((e) => e !== undefined).map(toRaw) : [],
+      action === ORDER_ACTION
+        ? app.orderList
+            .map((line) => app.orderSources.get(toRaw(line)))
+            .filter((e) => e !== undefined)
+            .map(toRaw)
+        : [],
     )
     body = JSON.stringify(request)
   } catch (e) {
