@@ -7,6 +7,22 @@ import { createSandbox, type Sandbox } from './server.ts'
 import { sandboxPerTest, TEST_EMAIL, TEST_ORDER } from './testing.ts'
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
+/**
+ * An order as the cart builds it: every line field, a line of 0 pieces with no size, a clip-frame
+ * SKU longer than the cart shows, a size and an address text holding "|", and the account's
+ * `address` left on it by an earlier favourites e-mail.
+ */
+const APP_ORDER = JSON.stringify({
+  action: 'submit-order',
+  account: { user: 'Demo Optical', email: 'demo@tav.test', customer_id: '1001', address: 'Lab: Default lab' },
+  itemList: [
+    { sku: 'OV1001BLK52', qty: 2, brand: 'Ovanta', model: 'Riva', color: 'Black', size: '52-18', image: 'OV/1200/OV1001BLK.jpg', comment: 'for Mrs Lee' },
+    { sku: 'QUOR1001TOR', qty: 0, brand: 'Quorra', model: 'Sol', color: 'Tortoise', image: 'QUOR/1200/QUOR1001TOR.jpg' },
+    { sku: 'WMKTCRY4517-KTMEACF-KTNVOCE-TEMPLES-BLK', qty: 1, brand: 'Wumplets', model: 'KT', color: 'Crystal', image: 'WM/1200/WMKTCRY.jpg', comment: '' },
+  ],
+  orderData: { bill_to: '2|Main St 1 | back door', ship_to: '9|Lab: Default lab', delivery_method: 'USSD_PRI' },
+})
+
 let sb: Sandbox
 const dist = sandboxPerTest((s) => (sb = s))
 
@@ -33,6 +49,9 @@ describe('order service', () => {
     ['an order', order, {}, 200],
     ['a favourites e-mail', TEST_EMAIL, {}, 200],
     ['an order of no lines, without a ship-to or a method', orderWith((o) => (o.itemList = [])), {}, 200],
+    ['an order line of quantity 0', orderWith((o) => (o.itemList[0].qty = 0)), {}, 200],
+    ['an order line with an empty SKU', orderWith((o) => (o.itemList[0].sku = '')), {}, 200],
+    ['an order as the cart sends it', APP_ORDER, {}, 200],
     ['an e-mail with the fields of favourites lines', emailWith((o) => (o.itemList = [{ brand: 'Ovanta', model: 'Riva', image: 'OV/1200/x.jpg', features: 'a<br>b' }])), {}, 200],
     ['another action, taken as an e-mail', emailWith((o) => (o.action = 'email-list')), {}, 200],
     ['the form type in other case, without charset', order, { type: 'Application/X-WWW-Form-Urlencoded' }, 200],
@@ -55,7 +74,9 @@ describe('order service', () => {
     ['an order line that is not a record', orderWith((o) => o.itemList.push('OV1001BLK54')), {}, 400],
     ['an order line without a SKU', orderWith((o) => delete o.itemList[0].sku), {}, 400],
     ['an order line with a quantity as text', orderWith((o) => (o.itemList[0].qty = '1')), {}, 400],
-    ['an order line of quantity 0', orderWith((o) => (o.itemList[0].qty = 0)), {}, 400],
+    ['an order line of quantity -1', orderWith((o) => (o.itemList[0].qty = -1)), {}, 400],
+    ['an order line without a quantity', orderWith((o) => delete o.itemList[0].qty), {}, 400],
+    ['an order line whose quantity is null', orderWith((o) => (o.itemList[0].qty = null)), {}, 400],
     ['an order line with a broken quantity', orderWith((o) => (o.itemList[0].qty = 1.5)), {}, 400],
     ['an order without its account data', orderWith((o) => delete o.orderData), {}, 400],
     ['an order with empty account data', orderWith((o) => (o.orderData = {})), {}, 400],
