@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from './server.ts'
-import { sandboxPerTest, TEST_EMAIL, TEST_ORDER } from './testing.ts'
+import { BODY_LIMIT, createSandbox, type Sandbox } from './server.ts'
+import { sandboxPerTest, sendOrder, TEST_EMAIL, TEST_ORDER } from './testing.ts'
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
 /**
@@ -107,7 +108,7 @@ describe('order service', () => {
     expect(stored!.receivedAt >= before && stored!.receivedAt <= new Date().toISOString()).toBe(true)
   })
 
-  it('lists the stored requests oldest first, over HTTP as in process', async () => {
+  it('lists the stored requests oldest first in process, newest first over HTTP', async () => {
     await post(TEST_ORDER, { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
     await post('not json', { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
     const list = sb.control.received()
@@ -116,7 +117,7 @@ describe('order service', () => {
       [2, 400, null],
     ])
     const res = await sb.app.inject({ url: '/orders/received' })
-    expect(res.json()).toEqual(list)
+    expect(res.json()).toEqual(list.slice().reverse())
   })
 
   it('shows the requests to a person with everything escaped', async () => {
@@ -145,5 +146,72 @@ describe('order service', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('a reset with the requests in a file', () => {
+  /** Bytes of the database with its write-ahead log. */
+  const stored = (dir: string) => readdirSync(dir).reduce((sum, f) => sum + statSync(join(dir, f)).size, 0)
+
+  it.each<[string, (s: Sandbox) => unknown]>([
+    ['in process', (s) => s.control.reset()],
+    ['over HTTP', (s) => s.app.inject({ method: 'POST', url: '/__sandbox/reset', headers: { 'content-type': 'application/json' }, payload: '{}' })],
+  ])('%s empties the file and gives its space back', async (_how, reset) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-data-'))
+    const s = await createSandbox({ dataDir, distDir: dist.dir, models: 44 })
+    try {
+      const big = 'x'.repeat(BODY_LIMIT - 100)
+      for (let i = 0; i < 8; i++) await sendOrder(s, big)
+      const full = stored(dataDir)
+      expect(full).toBeGreaterThan(8 * big.length)
+      await reset(s)
+      expect(s.control.received()).toEqual([])
+      expect(stored(dataDir)).toBeLessThan(64 * 1024)
+      await sendOrder(s, TEST_ORDER)
+      expect(s.control.received().map((r) => r.body)).toEqual([TEST_ORDER])
+    } finally {
+      await s.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('order bodies over the limit', () => {
+  /** The test order with a `note` of `fill` characters, padded with blanks to exactly `bytes` bytes. */
+  function orderOfBytes(bytes: number, fill: string): string {
+    const head = `${TEST_ORDER.slice(0, -1)},"note":"`
+    const room = bytes - Buffer.byteLength(head) - 2
+    const note = fill.repeat(Math.floor(room / Buffer.byteLength(fill)))
+    const text = `${head}${note}"}`
+    return text + ' '.repeat(bytes - Buffer.byteLength(text))
+  }
+
+  it.each<[string, string, string | undefined, number]>([
+    ['an order of exactly the limit', orderOfBytes(BODY_LIMIT, 'x'), FORM, 200],
+    ['an order one byte over', orderOfBytes(BODY_LIMIT + 1, 'x'), FORM, 413],
+    ['an order of fewer characters than the limit but more bytes', orderOfBytes(BODY_LIMIT + 1, 'ü'), FORM, 413],
+    ['a body over the limit without a content type', 'x'.repeat(BODY_LIMIT + 1), undefined, 413],
+    ['a body over the limit with a malformed content type', 'x'.repeat(BODY_LIMIT + 1), 'form', 413],
+  ])('%s: %#', async (_what, body, type, status) => {
+    const res = await post(body, { 'x-api-key': sb.settings.orderKey, 'content-type': type })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(sb.control.received().map((r) => r.body.length)).toEqual(status === 200 ? [body.length] : [])
+  })
+
+  it('refuses a body sent in chunks without a length once it passes the limit', async () => {
+    const url = new URL('/orders/prod/catalog2sqsJs', await sb.listen())
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest(url, { method: 'POST', headers: { 'x-api-key': sb.settings.orderKey, 'content-type': FORM } }, (res) => {
+        res.resume()
+        resolve(res.statusCode)
+      })
+      req.on('error', reject)
+      const chunk = 'x'.repeat(256 * 1024)
+      for (let i = 0; i < 5; i++) req.write(chunk)
+      req.end()
+    })
+    expect(status).toBe(413)
+    expect(sb.control.received()).toEqual([])
   })
 })
