@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { timingSafeEqual } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { sandboxSettings, type SandboxSettings } from './config.ts'
 import { generateDemoData, DEFAULT_MODELS, DEFAULT_SEED, type DemoData } from './demoData.ts'
 import { demoAccounts, findAccount, loginReplyText } from './accounts.ts'
@@ -120,6 +121,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   // Nothing the app sends comes near the limit; a larger body is refused with 413 while it
   // arrives (or at once from its content-length), before it is read, kept or counted.
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+
+  // As a real server would, so that what a phone loads is measured at its real size. Request
+  // bodies are never inflated: the order service keeps them exactly as they came.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false })
 
   // Bodies stay raw text: the order service must see exactly what was sent, and every
   // route decides for itself how to read its body.
