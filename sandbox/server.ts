@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -16,15 +15,15 @@ import { pictureSvg } from './pictures.ts'
 import { escapeHtml, sendPage } from './htmlPage.ts'
 import { registerReceivedRoutes } from './receivedListing.ts'
 import { allowAnyOrigin, answerPreflights } from './crossOrigin.ts'
+import { DEFAULT_DIST_DIR, PROJECT_ROOT } from './appDir.ts'
 
 export type { FailMode, SandboxControl, SandboxService, Versions } from './control.ts'
 export type { ReceivedRequest } from './orderStore.ts'
 export type { StockCase, StockCases } from './demoData.ts'
 export type { SandboxSettings } from './config.ts'
 
-const here = dirname(fileURLToPath(import.meta.url))
-export const DEFAULT_DIST_DIR = resolve(here, '..', 'dist')
-export const DEFAULT_DATA_DIR = join(here, 'data')
+export { DEFAULT_DIST_DIR } from './appDir.ts'
+export const DEFAULT_DATA_DIR = join(PROJECT_ROOT, 'sandbox', 'data')
 
 export const CATALOG_PATH = '/catalog/test/default'
 export const INVENTORY_PATH = '/catalog/test/inv'
