@@ -117,8 +117,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   }, store)
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR)
 
-  // Nothing the app sends comes near the limit; a larger body is refused with 413 while it
-  // arrives (or at once from its content-length), before it is read, kept or counted.
+  // An order or favourites line of the app takes a few hundred bytes, so the limit leaves room
+  // for thousands. A larger body is refused with 413 while it arrives (at once when its
+  // content-length says so), before it is read, kept or counted.
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
 
   // As a real server would, so that what a phone loads is measured at its real size. Request
