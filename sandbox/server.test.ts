@@ -92,7 +92,7 @@ describe('login service', () => {
       const reply = res.json()
       expect(reply.status).toBe(1)
       expect(reply.account.user).toBe(user)
-      expect(reply.account.email).not.toBe(form().username.trim().toLowerCase())
+      expect(reply.account.email).not.toBe(form().username?.trim().toLowerCase())
       expect(Object.keys(reply.address).length).toBeGreaterThan(0)
     }
   })

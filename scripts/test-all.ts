@@ -1,10 +1,11 @@
-// `npm test`: every unit test, then every browser test, always both; the last line printed is
-// the count of everything that ran, also kept in .test-results/summary.txt.
+// `npm test`: the type check and the linter, then every unit test, then every browser test, always
+// all four; the last line printed is the count of everything that ran (each gate counting as one
+// test), also kept in .test-results/summary.txt.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { countPlaywright, countVitest, settle, summaryLine, type RunnerOutcome } from './testSummary.ts'
+import { countGate, countPlaywright, countVitest, settle, summaryLine, type RunnerOutcome } from './testSummary.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const results = join(root, '.test-results')
@@ -31,6 +32,9 @@ function readReport(file: string): unknown {
 mkdirSync(results, { recursive: true })
 for (const file of [vitestReport, playwrightReport, summaryFile]) rmSync(file, { force: true })
 
+const typecheck = countGate(run('vue-tsc', ['--noEmit']))
+const lint = countGate(run('eslint', ['--max-warnings', '0', '.']))
+
 const unitExit = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])
 const unit: RunnerOutcome = { exitCode: unitExit, report: readReport(vitestReport) }
 
@@ -39,8 +43,10 @@ const e2e: RunnerOutcome = { exitCode: e2eExit, report: readReport(playwrightRep
 
 const unitCount = settle(unit, countVitest)
 const e2eCount = settle(e2e, countPlaywright)
-const line = summaryLine([unitCount, e2eCount])
+const all = [typecheck, lint, unitCount, e2eCount]
+const line = summaryLine(all)
 writeFileSync(summaryFile, `${line}\n`)
-console.log(`\nunit: ${summaryLine([unitCount])}; browser: ${summaryLine([e2eCount])}`)
+const gates = `type check ${typecheck.failed ? 'failed' : 'passed'}, lint ${lint.failed ? 'failed' : 'passed'}`
+console.log(`\n${gates}; unit: ${summaryLine([unitCount])}; browser: ${summaryLine([e2eCount])}`)
 console.log(line)
-process.exit(unitCount.failed + e2eCount.failed > 0 ? 1 : 0)
+process.exit(all.some((c) => c.failed > 0) ? 1 : 0)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countPlaywright, countVitest, settle, summaryLine } from './testSummary.ts'
+import { countGate, countPlaywright, countVitest, settle, summaryLine } from './testSummary.ts'
 
 const vitestFile = (status: 'passed' | 'failed', tests: string[], message = '') => ({
   name: '/repo/x.test.ts',
@@ -49,6 +49,15 @@ describe('settling a runner', () => {
   ])('%s', (_name, exitCode, report, passed, failed) => {
     expect(settle({ exitCode, report }, countPlaywright)).toEqual({ passed, failed })
   })
+})
+
+describe('a gate (type check, lint)', () => {
+  it.each([
+    [0, { passed: 1, failed: 0 }],
+    [1, { passed: 0, failed: 1 }],
+    [2, { passed: 0, failed: 1 }],
+    [null, { passed: 0, failed: 1 }],
+  ])('exit %s counts as %j', (exitCode, count) => expect(countGate(exitCode)).toEqual(count))
 })
 
 describe('the closing line', () => {

@@ -47,6 +47,11 @@ export function settle(outcome: RunnerOutcome, counter: (report: unknown) => Run
   return counted
 }
 
+/** A gate that is no test runner (the type check, the linter) counts as one test: passed or failed. */
+export function countGate(exitCode: number | null): RunnerCount {
+  return exitCode === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+}
+
 export function summaryLine(counts: RunnerCount[]): string {
   const passed = counts.reduce((n, c) => n + c.passed, 0)
   const failed = counts.reduce((n, c) => n + c.failed, 0)

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { emptySelection, FACET_KEYS, type CatalogItem, type FilterSelection } from '../core/types'
+import { countFilters, emptySelection, FACET_KEYS, hasFilters, type CatalogItem, type FilterSelection } from '../core/types'
 import { FACET_GROUPS } from './facets'
 import {
   brandCodeOf,
-  countFilters,
   filterCatalog,
   filterStepByStep,
   findFirstModel,
-  hasFilters,
   isBrandRow,
   type FilterResult,
   type ResultEntry,

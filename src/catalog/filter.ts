@@ -390,10 +390,3 @@ export function findFirstModel(entries: readonly ResultEntry[]): number {
   return i < 0 ? 0 : i
 }
 
-export function countFilters(selection: FilterSelection): number {
-  return FACET_KEYS.reduce((sum, key) => sum + selection[key].length, 0)
-}
-
-export function hasFilters(selection: FilterSelection): boolean {
-  return FACET_KEYS.some((key) => key !== 'brand' && selection[key].length > 0)
-}

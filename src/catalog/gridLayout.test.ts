@@ -22,7 +22,8 @@ describe('columnsFor and rowHeightsFor', () => {
   ])('%i px → %i cards to a line', (width, columns) => expect(columnsFor(width)).toBe(columns))
 
   it('keeps a brand row and a card line of fixed height within each step', () => {
-    for (const [a, b] of [[320, 575], [576, 991], [992, 1600]]) expect(rowHeightsFor(a)).toEqual(rowHeightsFor(b))
+    const steps: Array<[number, number]> = [[320, 575], [576, 991], [992, 1600]]
+    for (const [a, b] of steps) expect(rowHeightsFor(a)).toEqual(rowHeightsFor(b))
     expect(rowHeightsFor(390).cards).toBeGreaterThan(rowHeightsFor(390).thumb + 44)
   })
 })

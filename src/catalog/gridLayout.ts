@@ -1,9 +1,5 @@
+import { LG, MD, SM } from '../core/breakpoints'
 import { isBrandRow, type ResultEntry } from './filter'
-
-/** Bootstrap's steps: small from 576 px, medium from 768 px, large from 992 px. */
-export const SM = 576
-export const MD = 768
-export const LG = 992
 
 export function columnsFor(width: number): number {
   if (width >= MD) return 4

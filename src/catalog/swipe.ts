@@ -1,3 +1,5 @@
+import { listen } from '../core/useEventListener'
+
 /** A horizontal move at least this long is a swipe. */
 export const SWIPE_THRESHOLD_PX = 50
 /** The first move longer than this decides whether the gesture is horizontal or vertical. */
@@ -92,10 +94,10 @@ export function armSwipe(element: EventTarget, options: SwipeOptions): SwipeHand
     ['touchend', (e) => r.handleTouchEnd(e as unknown as TouchLike)],
     ['touchcancel', () => r.handleTouchCancel()],
   ]
-  for (const [type, fn] of listeners) element.addEventListener(type, fn, { passive: true })
+  const removals = listeners.map(([type, fn]) => listen(element, type, fn, { passive: true }))
   return {
     stop() {
-      for (const [type, fn] of listeners) element.removeEventListener(type, fn)
+      for (const remove of removals) remove()
     },
   }
 }

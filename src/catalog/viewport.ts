@@ -1,13 +1,11 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
+import { useEventListener } from '../core/useEventListener'
 
 /** The window's width, kept up to date while the calling component is mounted. */
 export function useViewportWidth(): Ref<number> {
   const width = ref(window.innerWidth)
   const update = () => (width.value = window.innerWidth)
-  onMounted(() => {
-    update()
-    window.addEventListener('resize', update, { passive: true })
-  })
-  onBeforeUnmount(() => window.removeEventListener('resize', update))
+  onMounted(update)
+  useEventListener(window, 'resize', update, { passive: true })
   return width
 }

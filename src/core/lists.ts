@@ -1,4 +1,11 @@
-import type { AddRecord, CatalogItem, ListEntry, Variant } from './types'
+import { computed } from 'vue'
+import type { Notify, TextStorage } from '../platform/types'
+import type { AddRecord, CatalogItem, ListEntry, ListName, Variant } from './types'
+import type { SliceOf } from './slice'
+import type { SavedState } from './savedState'
+import { STORAGE_KEYS, writeText } from './savedState'
+import { ADD_FADE_MS } from './toast'
+import type { Frame } from './frame'
 
 export const CLIP_FRAME_BRAND = 'Wumplets'
 /** This brand's SKUs never carry a size. */
@@ -19,6 +26,9 @@ export function buildSKU(item: Skuable | ListEntry): string {
   const it = item as Skuable
   return (it.skuPrefix ?? '') + (pickedVariant(it)?.colorSku ?? '') + sizeInSku(it)
 }
+
+/** The product id an entry id starts with. */
+export const productIdOf = (entryId: string): string => entryId.slice(0, entryId.includes('|') ? entryId.indexOf('|') : undefined)
 
 /** Entry id: product id, "|", colour code, and for the cart the size whenever the SKU carries it. */
 export function entryId(item: Skuable & { id: string }, listName: 'fav' | 'cart'): string {
@@ -85,4 +95,62 @@ export function removeFromList(list: ListEntry[], id: string): ListEntry[] | und
   if (i < 0) return undefined
   list.splice(i, 1)
   return list
+}
+
+/** The saved lists' part of the root. */
+export interface Lists {
+  /** The favourites, as saved. */
+  favorites: ListEntry[]
+  /** The cart, as saved. */
+  cart: ListEntry[]
+  /** The number of pieces in the cart, for the footer's badge. */
+  readonly cartCount: number
+  /** The SKU of a record: prefix, picked colour's code and, for most brands, the picked size. */
+  buildSKU(item: CatalogItem | ListEntry): string
+  /** Adds a record to the named list ("fav" or "cart") by the lists' rules, and saves that list. */
+  addToFavorites(record: AddRecord): void
+  /** Removes an entry, or "all", from the named list and saves it. */
+  removeFromFavorites(record: { id: string; listName: string }): void
+  /** Writes a value as JSON text under a storage key; a refused write is logged. */
+  saveInLocalStorage(key: string, value: unknown): void
+  /** Saves a list after an in-place edit (a quantity, a comment, a picked size). */
+  saveList(listName: ListName): void
+}
+
+/** What the lists need of the rest of the root. */
+export interface ListsRoot extends Lists {
+  toasts: Frame['toasts']
+}
+
+export function listsSlice(root: () => ListsRoot, device: { storage: TextStorage; notify: Notify }, saved: SavedState): SliceOf<Lists> {
+  const saveList = (listName: ListName) => {
+    const app = root()
+    app.saveInLocalStorage(listName === 'fav' ? STORAGE_KEYS.favorites : STORAGE_KEYS.cart, listName === 'fav' ? app.favorites : app.cart)
+  }
+  return {
+    favorites: saved.favorites,
+    cart: saved.cart,
+    cartCount: computed(() => root().cart.reduce((sum, e) => sum + (typeof e.quantity === 'number' ? e.quantity : 0), 0)),
+    buildSKU,
+    addToFavorites(record) {
+      const app = root()
+      addToList(
+        { favorites: app.favorites, cart: app.cart, save: saveList, cartToast: () => app.toasts.show('cart-msg', ADD_FADE_MS) },
+        record,
+      )
+    },
+    removeFromFavorites({ id, listName }) {
+      if (listName !== 'fav' && listName !== 'cart') return
+      const app = root()
+      const key = listName === 'fav' ? 'favorites' : 'cart'
+      const next = removeFromList(app[key], id)
+      if (!next) return
+      app[key] = next
+      saveList(listName)
+    },
+    saveInLocalStorage(key, value) {
+      writeText(device.storage, device.notify, key, JSON.stringify(value))
+    },
+    saveList,
+  }
 }

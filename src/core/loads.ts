@@ -5,6 +5,7 @@ import { isRecord } from './types'
 import { STORAGE_KEYS, writeText } from './savedState'
 import { isLowerVersion } from './version'
 import type { Settings } from './settings'
+import type { SliceOf } from './slice'
 
 const FAILED = Symbol('failed')
 
@@ -18,14 +19,45 @@ export const INVENTORY_FAILED = 'Failed getting list of inventory, check your in
 export const PARTS_FAILED = 'Failed getting wumplets catalog list, check your internet connection!'
 export const ERROR_PREFIX = 'got following error: '
 
-/** What the loads need of the root. */
-export interface LoadTarget {
+/** The catalog's part of the root: the records the services sent, and their loads. */
+export interface Catalog {
+  /** The image server's base URL, which every picture URL starts with. */
+  S3URL: string
+  /** The catalog as last loaded; null only after a catalog reply without its list. */
   items: CatalogItem[] | null
+  /** Stock by SKU, as last loaded. */
   inventoryList: InventoryMap
+  /** The clip-frame parts list; an empty record until it has loaded. */
   wm_partsG: WmParts
   /** Catalog and inventory loads under way, for the progress bar. */
   loadsPending: number
+  /** The list handed to the product screen: the catalog on "/search", else empty. */
+  brandSelected: CatalogItem[]
+  /** Loads the catalog; a failure shows the "Error" dialog. */
+  getCatalog(): void
+  /** Loads the stock; a failure shows the "Error" dialog and an alert box. */
+  getInventory(): void
+  /** Loads the clip-frame parts list shipped with the app. */
+  getCatalogWM(): void
+  /** The hourly version check: reloads what the service has newer, silently on failure. */
+  checkVersions(): Promise<void>
+}
+
+/** What the loads need of the root. */
+export interface LoadTarget extends Catalog {
   showModal(header: string, message: string): void
+}
+
+export function catalogSlice(root: () => LoadTarget, platform: Platform, settings: Settings): SliceOf<Catalog> {
+  return {
+    S3URL: settings.imageBaseUrl,
+    items: markRaw<CatalogItem[]>([]),
+    inventoryList: markRaw<InventoryMap>({}),
+    wm_partsG: {},
+    loadsPending: 0,
+    brandSelected: markRaw<CatalogItem[]>([]),
+    ...createLoader(root, platform, settings),
+  }
 }
 
 export function describeFailure(f: HttpFailure): string {
@@ -57,7 +89,12 @@ function openEnvelope(data: unknown, what: string): unknown {
 const isText = (v: unknown): v is string => typeof v === 'string'
 /** A list of texts; a number sent in it counts as its text. */
 const texts = (v: unknown): string[] =>
-  Array.isArray(v) && v.some((x) => typeof x === 'number') ? onlyOf(v.map((x) => (typeof x === 'number' ? String(x) : x)), isText) : onlyOf(v, isText)
+  Array.isArray(v) && v.some((x) => typeof x === 'number')
+    ? onlyOf(
+        v.map((x) => (typeof x === 'number' ? String(x) : x)),
+        isText,
+      )
+    : onlyOf(v, isText)
 /** The list itself when every member fits, else a list of the members that do (none when it is no list). */
 function onlyOf<T>(v: unknown, fits: (x: unknown) => x is T): T[] {
   if (!Array.isArray(v)) return []
@@ -81,14 +118,9 @@ export function normalizeCatalog(list: unknown[]): CatalogItem[] {
   return out
 }
 
-export interface Loader {
-  getCatalog(): void
-  getInventory(): void
-  getCatalogWM(): void
-  checkVersions(): Promise<void>
-}
+export type Loader = Pick<Catalog, 'getCatalog' | 'getInventory' | 'getCatalogWM' | 'checkVersions'>
 
-export function createLoader(target: LoadTarget, platform: Platform, settings: Settings): Loader {
+export function createLoader(root: () => LoadTarget, platform: Platform, settings: Settings): Loader {
   const { http, notify, storage } = platform
   const catalogHeaders = () => ({ 'x-api-key': settings.catalogKey })
 
@@ -106,6 +138,7 @@ export function createLoader(target: LoadTarget, platform: Platform, settings: S
   }
 
   async function getCatalog() {
+    const target = root()
     const result = await http.get(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', CATALOG_FAILED)
@@ -124,6 +157,7 @@ export function createLoader(target: LoadTarget, platform: Platform, settings: S
   }
 
   async function getInventory() {
+    const target = root()
     const result = await http.get(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', INVENTORY_FAILED)
@@ -141,6 +175,7 @@ export function createLoader(target: LoadTarget, platform: Platform, settings: S
   }
 
   async function getCatalogWM() {
+    const target = root()
     const result = await http.get(PARTS_LIST_PATH)
     if (!result.ok || !isRecord(result.data)) {
       target.showModal('Error', PARTS_FAILED)
@@ -163,6 +198,7 @@ export function createLoader(target: LoadTarget, platform: Platform, settings: S
   }
 
   async function tracked(load: () => Promise<void>) {
+    const target = root()
     target.loadsPending++
     try {
       await load()

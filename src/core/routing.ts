@@ -1,14 +1,14 @@
 import { markRaw } from 'vue'
 import type { App } from './app'
 import type { CatalogItem } from './types'
+import { FAVORITES_PATH, HOME_PATH, LOCATOR_PATH, PROFILE_PATH, SEARCH_PATH } from './paths'
 
-export const SEARCH_PATH = '/search'
 /** Paths whose screens never hold the slide show. */
-const NO_SWIPE_PATHS = new Set(['/favorites', '/locator', '/'])
+const NO_SWIPE_PATHS = new Set([FAVORITES_PATH, LOCATOR_PATH, HOME_PATH])
 
 /** The login gate: where a navigation to `path` really goes. */
 export function gatedPath(app: Pick<App, 'loggedIn'>, path: string): string {
-  return !app.loggedIn && path !== '/profile' ? '/profile' : path
+  return !app.loggedIn && path !== PROFILE_PATH ? PROFILE_PATH : path
 }
 
 /** Runs after every change of path except the first one. */

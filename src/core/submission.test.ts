@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpResult } from '../platform/types'
 import { createTestRoot, testSettings } from './testing'
 import { isDialogOpen, openDialog } from './dialogs'
-import { FORM_CONTENT_TYPE, ORDER_PATH, SUBMIT_FAILED, defaultAddress, isAccepted, recordOrderSource } from './submission'
+import { FORM_CONTENT_TYPE, ORDER_PATH, SUBMIT_FAILED, defaultAddress, isAccepted } from './submission'
 import type { ListEntry, OrderLine } from './types'
 
 const ADDRESSES = '{"shop":"Shop Default","10":"Ten st","9":"Lab: Nine (Default)"}'
@@ -31,7 +31,7 @@ function root(reply: HttpResult = { ok: true, status: 200, data: { status: 200 }
 function prepareOrder(app: ReturnType<typeof root>['app']) {
   app.orderList = app.cart.map((e) => {
     const line: OrderLine = { sku: e.sku, qty: e.quantity ?? 0 }
-    recordOrderSource(line, e)
+    app.orderSources.set(line, e)
     return line
   })
   app.orderAccountData = { bill_to: 'shop|Shop Default', ship_to: '', delivery_method: 'UPSGR' }

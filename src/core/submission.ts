@@ -1,12 +1,15 @@
-import { toRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { HttpResult, Platform } from '../platform/types'
 import type { Settings } from './settings'
-import type { App } from './app'
 import type { Account, AddressMap, EmailLine, ListEntry, OrderAccountData, OrderLine } from './types'
+import { isRecord } from './types'
 import { readNumber } from './numbers'
 import { STORAGE_KEYS, writeText } from './savedState'
-import { closeDialog } from './dialogs'
+import { finishEmail, type Dialogs } from './dialogs'
+import type { Lists } from './lists'
+import type { Session } from './session'
 import { SUBMIT_FADE_MS } from './toast'
+import type { Frame } from './frame'
 
 export const ORDER_PATH = '/prod/catalog2sqsJs'
 /** The order service takes the JSON text as the whole body but expects a form's content type. */
@@ -24,11 +27,37 @@ export interface SubmitRequest {
   email?: string
 }
 
-/** The cart entry each order line was built from, so a successful order takes out only what it carried. */
-const lineSources = new WeakMap<object, object>()
+/** The sending's part of the root: the lines and choices of the request under way. */
+export interface Submission {
+  /** Keeps every send button disabled while a request is under way. */
+  submitDisabled: boolean
+  /** The order's lines, built by the cart screen. */
+  orderList: OrderLine[]
+  /** The cart entry each order line was built from, so a successful order takes out only what it carried. */
+  orderSources: WeakMap<OrderLine, ListEntry>
+  /** The order's bill-to, ship-to and delivery method. */
+  orderAccountData: OrderAccountData | Record<string, never>
+  /** The favourites e-mail's lines. */
+  emailFavoritesList: EmailLine[]
+  /** Sends the order ("submit-order") or the favourites e-mail to the order service. */
+  submitList(action: string): void
+}
 
-export function recordOrderSource(line: OrderLine, entry: ListEntry): void {
-  lineSources.set(toRaw(line), toRaw(entry))
+/** What the sending needs of the rest of the root. */
+export interface SubmissionRoot
+  extends Submission, Pick<Session, 'tav_account' | 'tav_address'>, Pick<Dialogs, 'modal' | 'showModal'>, Pick<Lists, 'cart' | 'saveList'> {
+  toasts: Frame['toasts']
+}
+
+export function submissionSlice(root: () => SubmissionRoot, platform: Platform, settings: Settings): Submission {
+  return {
+    submitDisabled: false,
+    orderList: [],
+    orderSources: markRaw(new WeakMap()),
+    orderAccountData: {},
+    emailFavoritesList: [],
+    submitList: (action) => submitList(root(), platform, settings, action),
+  }
 }
 
 /** The first address text carrying "Default", in the record's key order; "Lab:" addresses included. */
@@ -36,7 +65,7 @@ export function defaultAddress(addresses: AddressMap): string | undefined {
   return Object.values(addresses).find((text) => typeof text === 'string' && text.includes('Default'))
 }
 
-type SubmitSource = Pick<App, 'tav_account' | 'tav_address' | 'orderList' | 'orderAccountData' | 'emailFavoritesList'> & {
+type SubmitSource = Pick<SubmissionRoot, 'tav_account' | 'tav_address' | 'orderList' | 'orderAccountData' | 'emailFavoritesList'> & {
   modal: { emailForFavorites: string }
 }
 
@@ -61,13 +90,11 @@ export function requestRecord(app: SubmitSource, action: string): SubmitRequest 
 /** The service took the request: the reply is a record whose `status` reads as 200. */
 export function isAccepted(result: HttpResult): boolean {
   if (!result.ok) return false
-  const reply = result.data
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false
-  return readNumber((reply as Record<string, unknown>).status) === 200
+  return isRecord(result.data) && readNumber(result.data.status) === 200
 }
 
 /** Sends the order or the favourites e-mail to the order service; one submission at a time. */
-export function submitList(app: App, platform: Platform, settings: Settings, action: string): void {
+function submitList(app: SubmissionRoot, platform: Platform, settings: Settings, action: string): void {
   if (app.submitDisabled) return
   app.submitDisabled = true
   let body: string
@@ -75,7 +102,12 @@ export function submitList(app: App, platform: Platform, settings: Settings, act
   try {
     const request = requestRecord(app, action)
     carried = new Set(
-      action === ORDER_ACTION ? app.orderList.map((line) => lineSources.get(toRaw(line))).filter((e) => e !== undefined) : [],
+      action === ORDER_ACTION
+        ? app.orderList
+            .map((line) => app.orderSources.get(toRaw(line)))
+            .filter((e) => e !== undefined)
+            .map(toRaw)
+        : [],
     )
     body = JSON.stringify(request)
   } catch (e) {
@@ -93,11 +125,7 @@ export function submitList(app: App, platform: Platform, settings: Settings, act
         return
       }
       if (action === ORDER_ACTION) takeOutCarried(app, platform, carried)
-      else {
-        closeDialog(app.modal, 'emailModal')
-        app.modal.emailForFavorites = ''
-        app.modal.showSendMessage = false
-      }
+      else finishEmail(app)
       app.toasts.show('submit-msg', SUBMIT_FADE_MS)
       app.submitDisabled = false
     })
@@ -108,13 +136,13 @@ export function submitList(app: App, platform: Platform, settings: Settings, act
     })
 }
 
-function fail(app: App): void {
+function fail(app: SubmissionRoot): void {
   app.showModal(SUBMIT_FAILED_HEADER, SUBMIT_FAILED)
   app.submitDisabled = false
 }
 
 /** Lines added while the order was under way stay in the cart, and are saved. */
-function takeOutCarried(app: App, platform: Platform, carried: Set<object>): void {
+function takeOutCarried(app: SubmissionRoot, platform: Platform, carried: Set<object>): void {
   const left = app.cart.filter((entry) => !carried.has(toRaw(entry)))
   app.cart = left
   app.orderList = []

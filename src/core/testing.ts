@@ -1,6 +1,6 @@
 /** A root on fake devices, for tests only. */
 import { fakePlatform, type FakePlatform } from '../platform/testing'
-import { createRoot, type App } from './app'
+import { createRoot, startRoot, type App } from './app'
 import { restoreSavedState } from './savedState'
 import type { Settings } from './settings'
 
@@ -18,11 +18,13 @@ export interface TestRoot {
   platform: FakePlatform
   /** Every path the root asked to move to. */
   navigations: string[]
+  /** Stops the started root's version poll. */
+  stop(): void
 }
 
 /**
- * Builds a root the way the start sequence does. Replies for the start loads can be scripted
- * on `prepare(platform)` before the root exists; unscripted loads fail as transport failures.
+ * Builds and starts a root the way the start sequence does. Replies for the start loads can be
+ * scripted on `prepare(platform)` before the root exists; unscripted loads fail as transport failures.
  */
 export function createTestRoot(
   opts: { storage?: Record<string, string>; settings?: Partial<Settings>; prepare?: (p: FakePlatform) => void } = {},
@@ -37,5 +39,6 @@ export function createTestRoot(
     saved,
     navigate: (path) => navigations.push(path),
   })
-  return { app, platform, navigations }
+  const stop = startRoot(app)
+  return { app, platform, navigations, stop }
 }

@@ -129,6 +129,16 @@ export interface FilterSelection {
 export const FACET_KEYS = ['demo', 'res', 'mat', 'color', 'shape', 'sp_fit', 'rim', 'list', 'brand'] as const
 export type FacetKey = (typeof FACET_KEYS)[number]
 
+/** How many facet values are ticked, brands included. */
+export function countFilters(selection: FilterSelection): number {
+  return FACET_KEYS.reduce((sum, key) => sum + selection[key].length, 0)
+}
+
+/** Whether any facet other than the brand is ticked. */
+export function hasFilters(selection: FilterSelection): boolean {
+  return FACET_KEYS.some((key) => key !== 'brand' && selection[key].length > 0)
+}
+
 export function emptySelection(): FilterSelection {
   return { demo: [], res: [], mat: [], color: [], shape: [], sp_fit: [], rim: [], list: [], brand: [], searchTerm: '' }
 }

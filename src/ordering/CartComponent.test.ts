@@ -118,18 +118,18 @@ describe('cart-component', () => {
     expect(storedCart(r)[0]).toMatchObject({ quantity: 3, comment: 'Mrs Smith' })
   })
 
-  it.each([
+  it.each<[string, (r: ReturnType<typeof mountCart>) => void]>([
     ['the page is hidden', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
       document.dispatchEvent(new Event('visibilitychange'))
     }],
     ['the page is put away', () => window.dispatchEvent(new Event('pagehide'))],
-    ['the device app is paused', () => document.dispatchEvent(new Event('pause'))],
+    ['the device app is paused', (r) => r.platform.device.firePause()],
   ])('saves a waiting edit at once when %s', async (_name, hide) => {
     const r = mountCart()
     await shown(r.w)
     await button(r.w, 'Increase quantity').trigger('click')
-    hide()
+    hide(r)
     expect(storedCart(r)[0]!.quantity).toBe(2)
     Reflect.deleteProperty(document, 'visibilityState')
   })

@@ -5,7 +5,7 @@ import { createTestRoot, testSettings } from '../core/testing'
 import { mountWithApp } from '../shell/testing'
 import ProfileComponent from './ProfileComponent.vue'
 import { CONTENT_DELAY_MS } from './timing'
-import { createSession, LOGIN_ERROR, LOGIN_PATH } from './login'
+import { LOGIN_ERROR, LOGIN_PATH } from '../core/session'
 
 const REPLY = { status: 1, account: { user: 'Demo Optical', email: 'svc@shop.test', id: 9 }, address: { '1': 'Shop Default' } }
 
@@ -17,7 +17,6 @@ function mountProfile(opts: { storage?: Record<string, string>; reply?: HttpResu
   const opened: Array<[string, boolean]> = []
   const w = mountWithApp(ProfileComponent, {
     app: root.app,
-    session: createSession(root.app, root.platform, testSettings),
     openURL: (url, readerMode) => opened.push([url, readerMode]),
   })
   return { ...root, w, opened }

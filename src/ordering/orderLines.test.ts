@@ -42,11 +42,14 @@ describe('orderLine', () => {
   })
 
   it('builds one line per entry in cart order', () => {
-    const lines = buildOrderLines([entry({ sku: 'A', quantity: 1 }), entry({ sku: 'B', quantity: 3 })])
+    const cart = [entry({ sku: 'A', quantity: 1 }), entry({ sku: 'B', quantity: 3 })]
+    const sources = new WeakMap()
+    const lines = buildOrderLines(cart, sources)
     expect(lines.map((l) => [l.sku, l.qty])).toEqual([
       ['A', 1],
       ['B', 3],
     ])
+    expect(lines.map((l) => sources.get(l))).toEqual(cart)
   })
 })
 

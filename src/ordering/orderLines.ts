@@ -1,5 +1,5 @@
 import type { EmailLine, ListEntry, OrderLine } from '../core/types'
-import { recordOrderSource } from '../core/submission'
+import { toRaw } from 'vue'
 
 /** Copies the named fields that the source has; an absent field stays out of the line and so out of the JSON text. */
 function pick<T>(pairs: Array<[keyof T & string, unknown]>): T {
@@ -26,11 +26,11 @@ export function orderLine(entry: ListEntry): OrderLine {
   ])
 }
 
-/** The order's lines, each remembered with the entry it was built from. */
-export function buildOrderLines(cart: readonly ListEntry[]): OrderLine[] {
+/** The order's lines, each remembered in `sources` with the entry it was built from. */
+export function buildOrderLines(cart: readonly ListEntry[], sources: WeakMap<OrderLine, ListEntry>): OrderLine[] {
   return cart.map((entry) => {
     const line = orderLine(entry)
-    recordOrderSource(line, entry)
+    sources.set(line, toRaw(entry))
     return line
   })
 }

@@ -1,4 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue'
+import { useApp } from '../core/useApp'
+import { useEventListener } from '../core/useEventListener'
 import { createPendingSave, type PendingSave } from './pendingSave'
 
 /**
@@ -7,21 +9,17 @@ import { createPendingSave, type PendingSave } from './pendingSave'
  * from the background without another event), and when the screen is left.
  */
 export function useEditSaves(delayMs: number): PendingSave {
+  const app = useApp()
   const pending = createPendingSave(delayMs)
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') pending.flush()
-  }
   const flushNow = () => pending.flush()
-  onMounted(() => {
-    document.addEventListener('visibilitychange', onVisibility)
-    window.addEventListener('pagehide', flushNow)
-    // Cordova's own signal that the app went to the background; its web view may stay "visible".
-    document.addEventListener('pause', flushNow)
+  useEventListener(document, 'visibilitychange', () => {
+    if (document.visibilityState === 'hidden') pending.flush()
   })
+  useEventListener(window, 'pagehide', flushNow)
+  let stopPause: (() => void) | undefined
+  onMounted(() => (stopPause = app.onPause(flushNow)))
   onBeforeUnmount(() => {
-    document.removeEventListener('visibilitychange', onVisibility)
-    window.removeEventListener('pagehide', flushNow)
-    document.removeEventListener('pause', flushNow)
+    stopPause?.()
     pending.flush()
   })
   return pending

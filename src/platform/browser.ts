@@ -58,6 +58,11 @@ export const browserDevice: Device = {
   onReady(callback) {
     document.addEventListener('deviceready', () => callback({ ...(win().device ?? {}) }), { once: true })
   },
+  onPause(callback) {
+    // Cordova's own signal; its web view may stay "visible" in the background, so no page event comes.
+    document.addEventListener('pause', callback)
+    return () => document.removeEventListener('pause', callback)
+  },
   userAgent: () => navigator.userAgent,
 }
 
@@ -89,7 +94,6 @@ export const browserBrowser: Browser = {
 
 export const browserNotify: Notify = {
   alert: (text) => window.alert(text),
-  // eslint-disable-next-line no-console
   log: (text) => console.log(text),
   raise(error) {
     // Thrown from a task of its own so that the page's error handler sees it with its source.

@@ -80,6 +80,15 @@ export class FakeDevice implements Device {
     this.callbacks = []
     cbs.forEach((cb) => cb(info))
   }
+  private pauseCallbacks = new Set<() => void>()
+  onPause(callback: () => void): () => void {
+    this.pauseCallbacks.add(callback)
+    return () => this.pauseCallbacks.delete(callback)
+  }
+  /** Pauses the device app, as Cordova's bridge does when the app goes to the background. */
+  firePause(): void {
+    this.pauseCallbacks.forEach((cb) => cb())
+  }
   userAgent(): string {
     return this.ua
   }

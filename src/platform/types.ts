@@ -31,6 +31,8 @@ export interface DeviceInfo {
 export interface Device {
   /** Runs the callback once when the platform reports that the device is ready. */
   onReady(callback: (info: DeviceInfo) => void): void
+  /** Runs the callback each time the device app is paused (sent to the background); gives back its removal. */
+  onPause(callback: () => void): () => void
   userAgent(): string
 }
 

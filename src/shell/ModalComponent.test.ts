@@ -5,9 +5,10 @@ import type { App } from '../core/app'
 import type { DialogName } from '../core/dialogs'
 import { closeDialog, createDialogState, openDialog } from '../core/dialogs'
 import { createTestRoot } from '../core/testing'
-import type { CatalogItem } from '../core/types'
+import type { CatalogItem, ListName } from '../core/types'
+import { confirmRemoval as askRemovalOf } from '../ordering/listActions'
 import ModalComponent from './ModalComponent.vue'
-import PinchImage from './PinchImage.vue'
+import PinchImage from '../ui/PinchImage.vue'
 import { mountWithApp } from './testing'
 
 const S3 = 'https://img.test/'
@@ -218,10 +219,10 @@ describe('confirmModal', () => {
     { id: 'b|2', sku: 'B2' },
   ])
 
-  async function confirmRemoval(itemId: string, listName: string) {
+  async function confirmRemoval(itemId: string, listName: ListName) {
     const ctx = await dialogs({ favorites: saved, cart: saved })
-    Object.assign(ctx.app.modal, { confirmContent: 'Are you sure you want to remove?', itemId, listName })
-    await open(ctx.app, 'confirmModal')
+    void askRemovalOf(ctx.app, itemId, listName)
+    await flushPromises()
     ctx.platform.storage.writes.length = 0
     return ctx
   }

@@ -4,15 +4,14 @@ import { afterRouteChange, gatedPath } from '../core/routing'
 import { routes } from './routes'
 
 /** Hash history: the device opens the app from its own files. */
-export function createAppRouter(getApp: () => App, history: RouterHistory = createWebHashHistory()): Router {
+export function createAppRouter(app: App, history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes })
   router.beforeEach((to) => {
-    const target = gatedPath(getApp(), to.path)
+    const target = gatedPath(app, to.path)
     return target === to.path ? true : target
   })
   router.afterEach((to, from, failure) => {
     if (failure) return
-    const app = getApp()
     app.currentPath = to.path
     if (from === START_LOCATION) return
     afterRouteChange(app, to.path, () => window.scrollTo(0, 0))

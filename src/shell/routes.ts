@@ -2,13 +2,14 @@ import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import type { App } from '../core/app'
 import type { AddRecord } from '../core/types'
+import { CART_PATH, CUSTOMIZER_PATH, FAVORITES_PATH, HOME_PATH, PROFILE_PATH, THANKS_PATH } from '../core/paths'
 import HomeComponent from '../catalog/HomeComponent.vue'
 import ProductsComponent from '../catalog/ProductsComponent.vue'
 import FavoritesComponent from '../ordering/FavoritesComponent.vue'
 import CartComponent from '../ordering/CartComponent.vue'
 import ProfileComponent from '../ordering/ProfileComponent.vue'
 import WumpletsComp from '../customizer/WumpletsComp.vue'
-import OrderComponent from './OrderComponent.vue'
+import OrderComponent from '../ordering/OrderComponent.vue'
 
 interface Screen {
   path: string
@@ -21,12 +22,12 @@ const onAdd = (app: App) => (record: AddRecord) => app.addToFavorites(record)
 
 /** Tested in this order; any path that no other screen claims shows the product screen. */
 export const screens: Screen[] = [
-  { path: '/', component: HomeComponent, props: (app) => ({ localFilters: app.globalSelectedFilters }) },
-  { path: '/order', component: OrderComponent, props: () => ({}) },
-  { path: '/favorites', component: FavoritesComponent, props: (app) => ({ favlist: app.favorites, s3url: app.S3URL, onAdd: onAdd(app) }) },
-  { path: '/wm', component: WumpletsComp, props: (app) => ({ s3url: app.S3URL, wm_parts: app.wm_partsG, onAdd: onAdd(app) }) },
-  { path: '/cart', component: CartComponent, props: (app) => ({ cartlist: app.cart, s3url: app.S3URL }) },
-  { path: '/profile', component: ProfileComponent, props: () => ({}) },
+  { path: HOME_PATH, component: HomeComponent, props: (app) => ({ localFilters: app.globalSelectedFilters }) },
+  { path: THANKS_PATH, component: OrderComponent, props: () => ({}) },
+  { path: FAVORITES_PATH, component: FavoritesComponent, props: (app) => ({ favlist: app.favorites, s3url: app.S3URL, onAdd: onAdd(app) }) },
+  { path: CUSTOMIZER_PATH, component: WumpletsComp, props: (app) => ({ s3url: app.S3URL, wm_parts: app.wm_partsG, onAdd: onAdd(app) }) },
+  { path: CART_PATH, component: CartComponent, props: (app) => ({ cartlist: app.cart, s3url: app.S3URL }) },
+  { path: PROFILE_PATH, component: ProfileComponent, props: () => ({}) },
   {
     path: '/:pathMatch(.*)*',
     component: ProductsComponent,

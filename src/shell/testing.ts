@@ -4,28 +4,23 @@ import type { Component } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import type { App } from '../core/app'
 import { APP_KEY } from '../core/useApp'
+import { OPEN_URL_KEY, type OpenURL } from '../core/openUrl'
 import { createAppRouter } from './router'
-import { OPEN_URL_KEY, type OpenURL } from './openUrl'
-import { createSession, SESSION_KEY, type Session } from '../ordering/login'
-import { fakePlatform } from '../platform/testing'
-import { testSettings } from '../core/testing'
 
 export interface MountOptions {
   app: App
   props?: Record<string, unknown>
   router?: Router
   openURL?: OpenURL
-  /** The profile screen's login; by default one over devices of its own that answer nothing. */
-  session?: Session
   attachTo?: Element
 }
 
 /** A router over the real route table and gate, on memory history. */
 export function testRouter(app: App): Router {
-  return createAppRouter(() => app, createMemoryHistory())
+  return createAppRouter(app, createMemoryHistory())
 }
 
-export function mountWithApp(component: Component, { app, props, router, openURL, session, attachTo }: MountOptions) {
+export function mountWithApp(component: Component, { app, props, router, openURL, attachTo }: MountOptions) {
   const options: ComponentMountingOptions<Component> = {
     props,
     attachTo,
@@ -33,7 +28,6 @@ export function mountWithApp(component: Component, { app, props, router, openURL
       provide: {
         [APP_KEY as symbol]: app,
         [OPEN_URL_KEY as symbol]: openURL ?? (() => {}),
-        [SESSION_KEY as symbol]: session ?? createSession(app, fakePlatform(), testSettings),
       },
       plugins: router ? [router] : [],
     },

@@ -24,9 +24,15 @@ describe('layers', () => {
     expect(offenders).toEqual([])
   })
 
+  // Top to bottom; each folder imports only folders below it (the screen folders none of each other).
   it.each([
-    ['platform/', ['core/', 'shell/', 'catalog/', 'ordering/', 'customizer/']],
-    ['core/', ['shell/', 'catalog/', 'ordering/', 'customizer/']],
+    ['shell/', []],
+    ['catalog/', ['shell/', 'ordering/', 'customizer/']],
+    ['ordering/', ['shell/', 'catalog/', 'customizer/']],
+    ['customizer/', ['shell/', 'catalog/', 'ordering/']],
+    ['ui/', ['shell/', 'catalog/', 'ordering/', 'customizer/']],
+    ['core/', ['shell/', 'catalog/', 'ordering/', 'customizer/', 'ui/']],
+    ['platform/', ['core/', 'ui/', 'shell/', 'catalog/', 'ordering/', 'customizer/']],
   ])('%s imports none of the layers above it', (layer, above) => {
     const offenders = shipped
       .filter((f) => rel(f).startsWith(layer))
@@ -37,6 +43,11 @@ describe('layers', () => {
           .map((target) => `${rel(f)} → ${target}`),
       )
     expect(offenders).toEqual([])
+  })
+
+  it('every folder of src/ has its place in the layers', () => {
+    const folders = readdirSync(src).filter((name) => statSync(join(src, name)).isDirectory())
+    expect(folders.sort()).toEqual(['catalog', 'core', 'customizer', 'ordering', 'platform', 'shell', 'ui'])
   })
 
   it('test fakes stay out of the shipped bundle', () => {

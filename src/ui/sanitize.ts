@@ -8,7 +8,8 @@ const LINK_SCHEMES = /^(?:https?|mailto|tel):/i
 
 /** A link the app may open: http, https, mailto or tel, nothing relative and no other scheme. */
 export function isOpenableLink(href: string): boolean {
-  // The same blanks the browser ignores inside a scheme ("java\tscript:").
+  // The same blanks the browser ignores inside a scheme ("java\tscript:"), control characters included.
+  // eslint-disable-next-line no-control-regex
   return LINK_SCHEMES.test(href.replace(/[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g, ''))
 }
 

@@ -1,10 +1,11 @@
-import type { InjectionKey } from 'vue'
-import type { Account, AddressMap } from '../core/types'
-import type { App } from '../core/app'
-import type { Settings } from '../core/settings'
-import { readNumber } from '../core/numbers'
-import { STORAGE_KEYS, writeText } from '../core/savedState'
-import { FORM_CONTENT_TYPE } from '../core/submission'
+import type { Account, AddressMap } from './types'
+import { isRecord } from './types'
+import type { Settings } from './settings'
+import { readNumber } from './numbers'
+import type { SavedState } from './savedState'
+import { STORAGE_KEYS, writeText } from './savedState'
+import { FORM_CONTENT_TYPE } from './submission'
+import { HOME_PATH } from './paths'
 
 export const LOGIN_PATH = '/auth2.php'
 export const FORGOT_PASSWORD_PATH = '/customer/account/forgotpassword/'
@@ -27,8 +28,6 @@ export interface SessionDevice {
   storage: { get(key: string): string | null; set(key: string, value: string): void }
   notify: { alert(text: string): void; log(text: string): void; raise(error: Error): void }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The form body: `username` then `password`, URL-encoded, both as typed. */
 export function loginBody(email: string, password: string): string {
@@ -54,26 +53,45 @@ export function readLoginReply(result: LoginReply): LoginOutcome {
   return { kind: 'accepted', account: reply.account as Account, address: address as AddressMap }
 }
 
-/** What the profile screen does that needs the device: the login request and the stored account. */
+/** The session's part of the root: who is logged in, with which addresses. */
 export interface Session {
+  /** A usable account is stored: the login gate lets the user through. */
+  loggedIn: boolean
+  /** The logged-in account, as the login service sent it plus the typed e-mail address. */
+  tav_account: Account
+  /** The account's addresses, by key. */
+  tav_address: AddressMap
+  /** The profile's product-thumbnail switch; not saved. */
+  showThumb: boolean
+  /** The web shop's base URL, for its login and its password-reset and new-account pages. */
   readonly shopBaseUrl: string
+  /** Sends the login; an accepted one is stored and leads home. */
   login(email: string, password: string): Promise<void>
+  /** Forgets the stored account and leads home. */
   logout(): void
 }
 
-export const SESSION_KEY: InjectionKey<Session> = Symbol('session')
+/** What the session needs of the rest of the root. */
+export interface SessionRoot extends Session {
+  showModal(header: string, message: string): void
+  navigate(path: string): void
+}
 
-type SessionRoot = Pick<App, 'loggedIn' | 'tav_account' | 'tav_address' | 'showModal' | 'navigate'>
-
-export function createSession(
-  app: SessionRoot,
+export function sessionSlice(
+  root: () => SessionRoot,
   platform: SessionDevice,
   settings: Pick<Settings, 'shopBaseUrl' | 'orderKey'>,
+  saved: Pick<SavedState, 'tav_account' | 'tav_address' | 'accountStored'>,
 ): Session {
   const store = (key: string, text: string) => writeText(platform.storage, platform.notify, key, text)
   return {
+    loggedIn: saved.accountStored,
+    tav_account: saved.tav_account,
+    tav_address: saved.tav_address,
+    showThumb: true,
     shopBaseUrl: settings.shopBaseUrl,
     async login(email, password) {
+      const app = root()
       const result = await platform.http
         .post(settings.shopBaseUrl + LOGIN_PATH, loginBody(email, password), {
           'x-api-key': settings.orderKey,
@@ -97,15 +115,16 @@ export function createSession(
       app.tav_account = account
       app.tav_address = address
       app.showModal('Success', `Welcome, ${account.user ?? ''}!`)
-      app.navigate('/')
+      app.navigate(HOME_PATH)
     },
     logout() {
+      const app = root()
       store(STORAGE_KEYS.account, '')
       store(STORAGE_KEYS.address, '')
       app.loggedIn = false
       app.tav_account = {}
       app.tav_address = {}
-      app.navigate('/')
+      app.navigate(HOME_PATH)
     },
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildSKU } from '../core/lists'
-import { ToastRegistry } from '../core/toast'
-import { createTestRoot } from '../core/testing'
-import { isDialogOpen } from '../core/dialogs'
-import type { AddRecord, CatalogItem, InventoryMap, ListEntry } from '../core/types'
+import { buildSKU } from './lists'
+import { ToastRegistry } from './toast'
+import { createTestRoot } from './testing'
+import { isDialogOpen } from './dialogs'
+import type { AddRecord, CatalogItem, InventoryMap, ListEntry } from './types'
 import {
   addToCartChecked,
   decideStock,

@@ -1,7 +1,8 @@
-import type { App } from '../core/app'
-import type { AddRecord, CatalogItem, ListEntry } from '../core/types'
-import { readNumber } from '../core/numbers'
-import { ADD_FADE_MS } from '../core/toast'
+import type { App } from './app'
+import type { AddRecord, CatalogItem, ListEntry } from './types'
+import { readNumber } from './numbers'
+import { ADD_FADE_MS } from './toast'
+import { askBackOrder } from './dialogs'
 
 /** Which screen's "Add to cart" runs the check: the two treat a stock value of 0 differently. */
 export type StockVariant = 'products' | 'favorites'
@@ -99,12 +100,10 @@ export function addToCartChecked(
       app.toasts.show('cart-msg', ADD_FADE_MS)
       break
     case 'out-of-stock':
-      app.noticeItem = item
-      app.confirmBO(outOfStockText(sku))
+      askBackOrder(app, item, outOfStockText(sku))
       break
     case 'back-in-stock':
-      app.noticeItem = item
-      app.confirmBO(backInStockText(sku, value))
+      askBackOrder(app, item, backInStockText(sku, value))
       break
     case 'not-stocked':
       app.showModal(NOT_STOCKED_HEADER, notStockedText(sku))

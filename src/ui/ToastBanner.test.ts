@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRoot } from '../core/testing'
-import { mountWithApp } from './testing'
+import { mountWithApp } from '../shell/testing'
 import ToastBanner from './ToastBanner.vue'
 
 describe('ToastBanner', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResult } from '../platform/types'
-import { createTestRoot, testSettings } from '../core/testing'
-import { FORM_CONTENT_TYPE } from '../core/submission'
-import { createSession, LOGIN_ERROR, LOGIN_PATH, loginBody, readLoginReply } from './login'
+import { createTestRoot, testSettings } from './testing'
+import { FORM_CONTENT_TYPE } from './submission'
+import { LOGIN_ERROR, LOGIN_PATH, loginBody, readLoginReply } from './session'
 
 const ok = (data: unknown): HttpResult => ({ ok: true, status: 200, data })
 const ACCOUNT = { user: 'Demo Optical', email: 'service@shop.test', customer_id: 100234, credit: { terms: 'net-30' } }
@@ -14,7 +14,7 @@ async function session(reply: HttpResult, storage: Record<string, string> = {}) 
   const root = createTestRoot({ storage, prepare: (p) => p.http.reply(LOGIN_PATH, reply) })
   await new Promise((resolve) => setTimeout(resolve, 0))
   root.platform.notify.alerts.length = 0
-  return { ...root, session: createSession(root.app, root.platform, testSettings) }
+  return { ...root, session: root.app }
 }
 
 describe('loginBody', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createTestRoot } from '../core/testing'
-import { mountWithApp } from './testing'
+import { mountWithApp } from '../shell/testing'
 import { sanitizeRichText } from './sanitize'
 import RichText from './RichText.vue'
 

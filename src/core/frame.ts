@@ -1,0 +1,48 @@
+import { markRaw, nextTick, type Raw } from 'vue'
+import type { DeviceInfo, Platform } from '../platform/types'
+import { ToastRegistry } from './toast'
+
+/** The product screen's slide show, while it is on display. */
+export interface SwipeTarget {
+  /** (Re)initialises the paged slide show and switches swiping on. */
+  arm(): void
+}
+
+/** What the page frame and the screens share: the path on display, the device, banners and swipes. */
+export interface Frame {
+  /** The path of the screen on display. */
+  currentPath: string
+  /** Device information recorded once the device is ready. */
+  mydevice: DeviceInfo
+  /** The banners of the screen on display, by name. */
+  toasts: Raw<ToastRegistry>
+  /** Set by the product screen while its slide show is on display. */
+  swipeTarget: SwipeTarget | null
+  /** Arms the slide show's swipes once the screen now on display has been laid out. */
+  activateSwipe(): void
+  /** Moves the app to another path. */
+  navigate(path: string): void
+  /** The device's user-agent text. */
+  userAgent(): string
+  /** Opens an outside link in the in-app browser, a browsing view of its own over the app. */
+  openInApp(url: string): void
+  /** Runs the callback each time the device app is paused; gives back its removal. */
+  onPause(callback: () => void): () => void
+}
+
+export function frameSlice(root: () => Frame, platform: Pick<Platform, 'device' | 'browser'>, navigate: (path: string) => void): Frame {
+  return {
+    currentPath: '/',
+    mydevice: {},
+    toasts: markRaw(new ToastRegistry()),
+    swipeTarget: null,
+    activateSwipe() {
+      // Nothing when the screen on display has no slide show.
+      void nextTick(() => root().swipeTarget?.arm())
+    },
+    navigate,
+    userAgent: () => platform.device.userAgent(),
+    openInApp: (url) => platform.browser.openInApp(url),
+    onPause: (callback) => platform.device.onPause(callback),
+  }
+}
