@@ -23,7 +23,9 @@ export function shownDir(dir: string): string {
 
 /** How a person gets a built app into the folder. */
 export function buildAdvice(dir: string): string {
-  return dir === DEFAULT_DIST_DIR ? 'run `npm run build` first (npm start does)' : 'build it first, or leave SANDBOX_APP_DIR unset to serve dist/'
+  return dir === DEFAULT_DIST_DIR
+    ? 'run `npm run build` first (npm start does)'
+    : 'build it first, or leave SANDBOX_APP_DIR unset to serve dist/'
 }
 
 /** What to tell a person when the folder holds no built app; undefined when it holds one. */

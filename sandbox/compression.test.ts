@@ -43,17 +43,20 @@ describe('compression', () => {
     ).map(([accept, encoding]) => [what, accept, encoding, request] as const),
   )
 
-  it.each(cases)('%s sent to a client accepting "%s" comes as %s and decodes to the plain reply', async (_what, accept, encoding, request) => {
-    await sendOrder(sb, TEST_ORDER.repeat(20))
-    const plain = await sb.app.inject(withEncoding(request()))
-    const packed = await sb.app.inject(withEncoding(request(), accept))
-    expect(packed.statusCode).toBe(200)
-    expect(packed.headers['content-encoding']).toBe(encoding)
-    expect(String(packed.headers.vary)).toMatch(/accept-encoding/i)
-    expect(packed.headers['content-type']).toBe(plain.headers['content-type'])
-    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
-    expect(DECODE[encoding]!(packed.rawPayload).toString('utf8')).toBe(plain.payload)
-  })
+  it.each(cases)(
+    '%s sent to a client accepting "%s" comes as %s and decodes to the plain reply',
+    async (_what, accept, encoding, request) => {
+      await sendOrder(sb, TEST_ORDER.repeat(20))
+      const plain = await sb.app.inject(withEncoding(request()))
+      const packed = await sb.app.inject(withEncoding(request(), accept))
+      expect(packed.statusCode).toBe(200)
+      expect(packed.headers['content-encoding']).toBe(encoding)
+      expect(String(packed.headers.vary)).toMatch(/accept-encoding/i)
+      expect(packed.headers['content-type']).toBe(plain.headers['content-type'])
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+      expect(DECODE[encoding]!(packed.rawPayload).toString('utf8')).toBe(plain.payload)
+    },
+  )
 
   it.each(requests.flatMap(([what, request]) => [undefined, 'identity', 'compress'].map((accept) => [what, accept, request] as const)))(
     '%s sent to a client accepting %s comes plain',

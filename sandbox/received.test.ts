@@ -52,17 +52,25 @@ describe('received requests over HTTP', () => {
     expect(first.res.json()[0]).toEqual(sb.control.received().at(-1))
   })
 
-  it.each(['?page=0', '?page=-1', '?page=1.5', '?page=abc', '?page=', '?page=1&page=2', '?page=01', '?limit=0', `?limit=${MAX_PAGE_SIZE + 1}`, '?limit=x'])(
-    'refuses the paging %s',
-    async (query) => {
-      const res = await sb.app.inject({ url: `/orders/received${query}` })
-      expect(res.statusCode).toBe(400)
-      expect(res.json().message).toMatch(/^(page|limit) is a whole number/)
-      const page = await sb.app.inject({ url: `/orders/${query}` })
-      expect(page.statusCode).toBe(400)
-      expect(page.headers['content-type']).toMatch(/^text\/html/)
-    },
-  )
+  it.each([
+    '?page=0',
+    '?page=-1',
+    '?page=1.5',
+    '?page=abc',
+    '?page=',
+    '?page=1&page=2',
+    '?page=01',
+    '?limit=0',
+    `?limit=${MAX_PAGE_SIZE + 1}`,
+    '?limit=x',
+  ])('refuses the paging %s', async (query) => {
+    const res = await sb.app.inject({ url: `/orders/received${query}` })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().message).toMatch(/^(page|limit) is a whole number/)
+    const page = await sb.app.inject({ url: `/orders/${query}` })
+    expect(page.statusCode).toBe(400)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+  })
 })
 
 describe('received requests for a person', () => {
