@@ -38,6 +38,8 @@ export function resolveSettings(env: Env): BuildSettings {
 
 const URL_SETTINGS = ['TAV_IMAGE_BASE_URL', 'TAV_CATALOG_BASE_URL', 'TAV_ORDER_BASE_URL', 'TAV_SHOP_BASE_URL'] as const
 const KEY_SETTINGS = ['TAV_CATALOG_KEY', 'TAV_ORDER_KEY'] as const
+/** The six settings of a real deployment; unset, a build addresses the sandbox on its own origin. */
+export const DEPLOYMENT_SETTINGS = [...URL_SETTINGS, ...KEY_SETTINGS]
 
 /** Problems that stop a device build, one line each. A key's value never appears in them. */
 export function deviceSettingProblems(env: Env): string[] {

@@ -1,10 +1,14 @@
-// `npm test`: every unit test, then every browser test, always both; the last line printed is
-// the count of everything that ran, also kept in .test-results/summary.txt.
+// `npm test`: every unit test, the Cordova packaging for every platform, then every browser test,
+// always all three; the last line printed is the count of everything that ran (the packaging
+// counts as one), also kept in .test-results/summary.txt.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { countPlaywright, countVitest, settle, summaryLine, type RunnerOutcome } from './testSummary.ts'
+import { DEVICE_DIST_ENV } from '../tests/e2e/buildDirs.ts'
+import { checkPackaging } from './packaging-check.ts'
+import { countPlaywright, countVitest, settle, stepCount, summaryLine, type RunnerOutcome } from './testSummary.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const results = join(root, '.test-results')
@@ -34,13 +38,20 @@ for (const file of [vitestReport, playwrightReport, summaryFile]) rmSync(file, {
 const unitExit = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])
 const unit: RunnerOutcome = { exitCode: unitExit, report: readReport(vitestReport) }
 
-const e2eExit = run('playwright', ['test'], { E2E_JSON_REPORT: playwrightReport })
+// The browser tests serve the browser package made here, instead of packaging one of their own.
+const devicePackage = mkdtempSync(join(tmpdir(), 'tav-device-package-'))
+const packaged = await checkPackaging(devicePackage)
+
+const e2eExit = run('playwright', ['test'], { E2E_JSON_REPORT: playwrightReport, ...(packaged ? { [DEVICE_DIST_ENV]: devicePackage } : {}) })
 const e2e: RunnerOutcome = { exitCode: e2eExit, report: readReport(playwrightReport) }
+rmSync(devicePackage, { recursive: true, force: true })
 
 const unitCount = settle(unit, countVitest)
+const packagingCount = stepCount(packaged)
 const e2eCount = settle(e2e, countPlaywright)
-const line = summaryLine([unitCount, e2eCount])
+const counts = [unitCount, packagingCount, e2eCount]
+const line = summaryLine(counts)
 writeFileSync(summaryFile, `${line}\n`)
-console.log(`\nunit: ${summaryLine([unitCount])}; browser: ${summaryLine([e2eCount])}`)
+console.log(`\nunit: ${summaryLine([unitCount])}; packaging: ${summaryLine([packagingCount])}; browser: ${summaryLine([e2eCount])}`)
 console.log(line)
-process.exit(unitCount.failed + e2eCount.failed > 0 ? 1 : 0)
+process.exit(counts.some((c) => c.failed > 0) ? 1 : 0)

@@ -47,6 +47,11 @@ export function settle(outcome: RunnerOutcome, counter: (report: unknown) => Run
   return counted
 }
 
+/** A step that is no test runner (the packaging) counts as one test that passed or failed. */
+export function stepCount(succeeded: boolean): RunnerCount {
+  return succeeded ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+}
+
 export function summaryLine(counts: RunnerCount[]): string {
   const passed = counts.reduce((n, c) => n + c.passed, 0)
   const failed = counts.reduce((n, c) => n + c.failed, 0)

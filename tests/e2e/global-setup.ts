@@ -3,19 +3,9 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { FullConfig } from '@playwright/test'
 import { buildApp } from '../../scripts/build-app.ts'
+import { DEPLOYMENT_SETTINGS } from '../../scripts/build-settings.ts'
 import { packageForBrowser } from '../../scripts/cordova-package.ts'
 import { DEVICE_DIST_ENV, DIST_ENV } from './buildDirs.ts'
-
-// The deployment settings would point the build at real services; the tests only ever talk
-// to their own sandbox, which the unset settings address.
-const DEPLOYMENT_SETTINGS = [
-  'TAV_IMAGE_BASE_URL',
-  'TAV_CATALOG_BASE_URL',
-  'TAV_ORDER_BASE_URL',
-  'TAV_SHOP_BASE_URL',
-  'TAV_CATALOG_KEY',
-  'TAV_ORDER_KEY',
-]
 
 /**
  * Builds the app once per run into a folder of its own, so that runs started by several
@@ -28,6 +18,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => voi
     made.push(dir)
     return dir
   }
+  // The deployment settings would point the build at real services; the tests only ever talk
+  // to their own sandbox, which the unset settings address.
   for (const name of DEPLOYMENT_SETTINGS) delete process.env[name]
   const outDir = tempDir('')
   await buildApp(outDir)
