@@ -1,5 +1,8 @@
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import type { CatalogItem } from '../../src/core/types'
+import { DEVICE_DIST_ENV } from './buildDirs.ts'
 import { test, expect, type SandboxHandle } from './fixtures'
 
 // The app as Cordova's browser platform packages it: its cordova.js, the plugins and the app.
@@ -44,6 +47,24 @@ test('loads cordova.js from its own folder, fires deviceready, and has the devic
   })
   expect(packaged.plugins).toEqual(expect.arrayContaining(['cordova-plugin-device', 'cordova-plugin-inappbrowser']))
   expect(packaged.inAppBrowser).toBe('function')
+})
+
+test('served as static files under any path, it loads cordova.js and the plugins beside it and fires deviceready', async ({ page }) => {
+  const dir = process.env[DEVICE_DIST_ENV]!
+  const base = 'http://static.test/deep/er/path/'
+  const served: string[] = []
+  // A static server for the package, and nothing else: the services are not reached here.
+  await page.route('**/*', async (route) => {
+    const url = route.request().url()
+    if (!url.startsWith(base)) return route.abort()
+    const file = join(dir, decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length)))
+    const path = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file
+    served.push(url.slice(base.length))
+    return existsSync(path) ? route.fulfill({ path }) : route.fulfill({ status: 404 })
+  })
+  await page.goto(`${base}#/profile`)
+  expect(await deviceReady(page)).toBe('browser')
+  expect(served).toEqual(expect.arrayContaining(['cordova.js', 'cordova_plugins.js', 'plugins/cordova-plugin-device/www/device.js']))
 })
 
 test('no page-policy violation and no page error from start to home', async ({ page, sandbox }) => {
@@ -97,6 +118,19 @@ test('a typed quantity is in storage the moment Cordova fires pause, as Android\
     })
   })
   expect(stored).toEqual({ typed: [1], paused: [7] })
+})
+
+test.describe('the plain browser build', () => {
+  test.use({ app: 'browser' })
+
+  test('never asks for cordova.js', async ({ page, sandbox }) => {
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+    await expect(tile(page, 'QUOR')).toBeVisible()
+    expect(asked).toContain('/')
+    expect(asked.filter((p) => /cordova/.test(p))).toEqual([])
+  })
 })
 
 test.describe('works as in a browser', () => {
