@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pinProblems, projectManifest, readPackaging, type Packaging } from './cordova-project'
+import { missingPlugins, pinProblems, projectManifest, readPackaging, type Packaging } from './cordova-project'
 
 const packaging: Packaging = {
   id: 'com.example.app',
@@ -37,5 +37,13 @@ describe('Cordova project', () => {
       },
       cordova: { platforms: ['android'], plugins: { 'cordova-plugin-device': {} } },
     })
+  })
+
+  it.each([
+    ['all installed', { installed_plugins: { a: {}, b: {} } }, []],
+    ['one skipped', { installed_plugins: { a: {} }, dependent_plugins: { b: {} } }, ['b']],
+    ['no record at all', undefined, ['a', 'b']],
+  ])('finds the plugins Cordova left out of a platform: %s', (_name, record, missing) => {
+    expect(missingPlugins(['a', 'b'], record)).toEqual(missing)
   })
 })

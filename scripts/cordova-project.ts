@@ -118,10 +118,24 @@ export function cordovaPrepare(dir: string, platforms: CordovaPlatform[], opts: 
       npm_config_ignore_scripts: 'true',
     },
   })
-  if (run.status !== 0) {
-    const output = opts.quiet ? `\n${run.stdout ?? ''}${run.stderr ?? ''}` : ''
-    throw new Error(`cordova prepare ${platforms.join(' ')} failed${run.error ? `: ${run.error.message}` : ''}${output}`)
-  }
+  const output = opts.quiet ? `\n${run.stdout ?? ''}${run.stderr ?? ''}` : ''
+  if (run.status !== 0) throw new Error(`cordova prepare ${platforms.join(' ')} failed${run.error ? `: ${run.error.message}` : ''}${output}`)
+  // Cordova skips a plugin that refuses a platform's version with a warning and still succeeds.
+  const wanted = readPackaging(join(dir, 'config.xml')).plugins.map((p) => p.pkg)
+  const missing = platforms.flatMap((platform) => missingPlugins(wanted, readPlatformRecord(dir, platform)).map((pkg) => `${pkg} on ${platform}`))
+  if (missing.length > 0) throw new Error(`cordova prepare ${platforms.join(' ')} left out ${missing.join(', ')}${output}`)
+}
+
+/** Cordova's record of what it installed for a platform (platforms/<name>/<name>.json). */
+function readPlatformRecord(dir: string, platform: CordovaPlatform): unknown {
+  const file = join(dir, 'platforms', platform, `${platform}.json`)
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined
+}
+
+/** The wanted plugins that a platform's record does not list as installed. */
+export function missingPlugins(wanted: string[], record: unknown): string[] {
+  const installed = (record as { installed_plugins?: Record<string, unknown> } | undefined)?.installed_plugins ?? {}
+  return wanted.filter((pkg) => !(pkg in installed))
 }
 
 /** The folder that Cordova's browser platform serves: its index.html, cordova.js, the plugins and the app. */
