@@ -19,8 +19,8 @@ describe('Cordova project', () => {
 
   it.each([
     ['a range', { spec: '^3.0.0' }, { 'cordova-plugin-device': '3.0.0' }, 'config.xml must name an exact version of cordova-plugin-device, not "^3.0.0"'],
-    ['another version installed', {}, { 'cordova-plugin-device': '2.1.0' }, 'config.xml asks for cordova-plugin-device 3.0.0 but 2.1.0 is installed: run npm install'],
-    ['nothing installed', {}, {}, 'cordova-plugin-device is not installed: run npm install'],
+    ['another version installed', {}, { 'cordova-plugin-device': '2.1.0' }, 'config.xml asks for cordova-plugin-device 3.0.0 but 2.1.0 is installed: run npm install -D -E cordova-plugin-device@3.0.0'],
+    ['nothing installed', {}, {}, 'cordova-plugin-device is not installed: run npm install (a new one: npm install -D -E cordova-plugin-device@3.0.0)'],
   ])('refuses a plugin with %s', (_name, change, versions, problem) => {
     const p = { ...packaging, plugins: [{ ...packaging.plugins[0]!, ...change }] }
     expect(pinProblems(p, installed({ 'cordova-android': '15.1.0', ...versions }))).toEqual([problem])

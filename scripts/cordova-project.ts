@@ -58,8 +58,8 @@ export function pinProblems(p: Packaging, installed: (pkg: string) => string | u
   for (const { pkg, spec } of [...p.platforms, ...p.plugins]) {
     const have = installed(pkg)
     if (!/^\d+\.\d+\.\d+$/.test(spec)) problems.push(`config.xml must name an exact version of ${pkg}, not "${spec}"`)
-    else if (have === undefined) problems.push(`${pkg} is not installed: run npm install`)
-    else if (have !== spec) problems.push(`config.xml asks for ${pkg} ${spec} but ${have} is installed: run npm install`)
+    else if (have === undefined) problems.push(`${pkg} is not installed: run npm install (a new one: npm install -D -E ${pkg}@${spec})`)
+    else if (have !== spec) problems.push(`config.xml asks for ${pkg} ${spec} but ${have} is installed: run npm install -D -E ${pkg}@${spec}`)
   }
   return problems
 }
