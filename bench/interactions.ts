@@ -170,7 +170,7 @@ async function main() {
   try {
     for (const n of SIZES) served.push(await serve(distDir, n))
     const plans = served.map(plan)
-    const figures: Figures = Object.fromEntries(SIZES.map((n) => [n, Object.fromEntries(STEPS.map((s) => [s, [] as Outcome[]]))]))
+    const figures = Object.fromEntries(SIZES.map((n) => [n, Object.fromEntries(STEPS.map((s) => [s, [] as Outcome[]]))])) as Figures
     // Interleaved, so that a busy spell of the machine falls on every size alike.
     for (let i = 0; i < SAMPLES; i++) {
       for (const [k, n] of SIZES.entries()) {

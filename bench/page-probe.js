@@ -42,8 +42,8 @@
   /** The element of one condition that now shows what is expected, or undefined. */
   function match(want) {
     const all = document.querySelectorAll(want.selector)
-    if (want.gone) return all.length === 0 && want.seen ? document.body : undefined
     if (all.length > 0) want.seen = true
+    if (want.gone) return all.length === 0 && want.seen ? document.body : undefined
     const el = all[want.index || 0]
     if (!el) return undefined
     const text = textOf(el)
