@@ -201,9 +201,15 @@ interface ProbeState extends Partial<Outcome> {
   detail?: unknown
 }
 
+export interface MeasureOptions {
+  /** The input's time is that of its first event of this type (default: its first event). */
+  from?: 'touchend'
+  timeoutMs?: number
+}
+
 /** Arms the probe, gives the input, and waits for the paint of the expected result. */
-export async function measure(page: Page, label: string, wants: Want[], input: () => Promise<void>, timeoutMs = 120_000): Promise<Outcome> {
-  await page.evaluate(([l, w]) => (window as unknown as BenchWindow).__bench.arm(l, w), [label, wants] as const)
+export async function measure(page: Page, label: string, wants: Want[], input: () => Promise<void>, { from, timeoutMs = 120_000 }: MeasureOptions = {}): Promise<Outcome> {
+  await page.evaluate(([l, w, f]) => (window as unknown as BenchWindow).__bench.arm(l, w, f), [label, wants, from] as const)
   await input()
   const until = Date.now() + timeoutMs
   let last: ProbeState
@@ -222,7 +228,7 @@ export async function measure(page: Page, label: string, wants: Want[], input: (
 
 export interface BenchWindow {
   __bench: {
-    arm(label: string, wants: readonly Want[]): void
+    arm(label: string, wants: readonly Want[], from?: string): void
     outcome(): ProbeState
     events: Array<{ name: string; start: number; duration: number; delay: number; interactionId: number }>
     longTasks: Array<{ start: number; duration: number }>

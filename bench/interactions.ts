@@ -12,7 +12,7 @@ import { stepSlide } from '../src/catalog/slideShow.ts'
 import { emptySelection, type CatalogItem, type FilterSelection } from '../src/core/types.ts'
 import {
   buildApp, catalogLoaded, CPU_SLOWDOWN, launchChromium, machine, measure, msText, openPage, removeApp, serve, slowCpu,
-  swipeLeft, tapOn, typeLetter, VIEWPORT, worst, type Outcome, type Served, type Want,
+  swipeLeft, tapOn, typeLetter, VIEWPORT, worst, type MeasureOptions, type Outcome, type Served, type Want,
 } from './browser.ts'
 import { median } from './lib.ts'
 
@@ -95,8 +95,8 @@ async function journey(served: Served, browser: Awaited<ReturnType<typeof launch
     await catalogLoaded(page)
     await slowCpu(cdp)
     const out = {} as Record<Step, Outcome>
-    const step = async (name: Step, wants: Want[], input: (cdp: CDPSession) => Promise<void>) => {
-      out[name] = await measure(page, name, wants, () => input(cdp))
+    const step = async (name: Step, wants: Want[], input: (cdp: CDPSession) => Promise<void>, opts?: MeasureOptions) => {
+      out[name] = await measure(page, name, wants, () => input(cdp), opts)
     }
 
     await step('brand tile', p.brand, (c) => tapOn(page, c, `.home-tile img[alt="${BRAND.tile}"]`))
@@ -117,7 +117,8 @@ async function journey(served: Served, browser: Awaited<ReturnType<typeof launch
 
     await step('open model', p.opened, (c) => tapOn(page, c, '.product-card .thumb-button'))
     await waitFor(page, '.slide-show.swipe-armed')
-    await step('swipe to next', p.next, (c) => swipeLeft(page, c, '.slide-show .picture-button'))
+    // From the finger lifting: the travel before it is the bench's own pace, not the app's.
+    await step('swipe to next', p.next, (c) => swipeLeft(page, c, '.slide-show .picture-button'), { from: 'touchend' })
     await step('pick a size', p.size.want, (c) => tapOn(page, c, `.size-choices label:nth-of-type(${p.size.index + 1})`))
     await step('add to cart', [{ selector: '#cart-msg', nonEmpty: true }], (c) => tapOn(page, c, '.slide-actions .btn-primary'))
     await step('open the cart', [{ selector: '.screen-title', text: 'Cart' }], (c) => tapOn(page, c, '.footer-nav button[aria-label="Cart"]'))

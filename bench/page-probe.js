@@ -15,9 +15,10 @@
   let probes = 0
 
   const record = (e) => {
-    if (armed && armed.inputAt === null) armed.inputAt = e.timeStamp
+    if (!armed || armed.inputAt !== null) return
+    if (armed.from ? e.type === armed.from : e.type !== 'touchend') armed.inputAt = e.timeStamp
   }
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'beforeinput']) {
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'beforeinput', 'touchend']) {
     addEventListener(type, record, { capture: true, passive: true })
   }
 
@@ -82,10 +83,12 @@
     /**
      * Waits for the next input and for every condition to hold at once: an element found by
      * `selector` (the `index`-th, default the first) whose text is `text`, is not `notText`, or is not
-     * empty; or, with `gone`, no element left of those that were there.
+     * empty; or, with `gone`, no element left of those that were there. The input is the first
+     * touch, key or pointer event, or with `from` the first event of that type ("touchend": a swipe
+     * counts from the finger lifting).
      */
-    arm(label, wants) {
-      armed = { label, wants, inputAt: null, shownAt: null }
+    arm(label, wants, from) {
+      armed = { label, wants, from: from || null, inputAt: null, shownAt: null }
       for (const w of wants) if (w.gone) w.seen = document.querySelectorAll(w.selector).length > 0
       if (wants.every((w) => !w.gone && match(w))) throw new Error(`${label}: the expected result is on screen before the input`)
     },
