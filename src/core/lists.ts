@@ -6,6 +6,7 @@ import type { SavedState } from './savedState'
 import { STORAGE_KEYS, writeText } from './savedState'
 import { ADD_FADE_MS } from './toast'
 import type { Frame } from './frame'
+import { readListEntry } from './records'
 
 export const CLIP_FRAME_BRAND = 'Wumplets'
 /** This brand's SKUs never carry a size. */
@@ -43,6 +44,8 @@ export interface ListsContext {
   save(listName: 'fav' | 'cart'): void
   /** Shows the "Added to cart!" banner of the screen on display. */
   cartToast(): void
+  /** The developer's log, for handed-in records that are not what they should be. */
+  log(text: string): void
 }
 
 /** Plain copy of a record that may be a reactive proxy, keeping its keys in order. */
@@ -52,7 +55,8 @@ function copyOf<T extends object>(record: T): Record<string, unknown> {
 
 export function addToList(ctx: ListsContext, { item, listName }: AddRecord): void {
   if (item.brand === CLIP_FRAME_BRAND) {
-    const entry = item as ListEntry
+    // The customizer's record goes into the cart itself, so it is read here as a stored entry is.
+    const entry = readListEntry(item, true, ctx.log)
     entry.quantity = 1
     ctx.cart.push(entry)
     ctx.save('cart')
@@ -135,7 +139,13 @@ export function listsSlice(root: () => ListsRoot, device: { storage: TextStorage
     addToFavorites(record) {
       const app = root()
       addToList(
-        { favorites: app.favorites, cart: app.cart, save: saveList, cartToast: () => app.toasts.show('cart-msg', ADD_FADE_MS) },
+        {
+          favorites: app.favorites,
+          cart: app.cart,
+          save: saveList,
+          cartToast: () => app.toasts.show('cart-msg', ADD_FADE_MS),
+          log: (text) => device.notify.log(text),
+        },
         record,
       )
     },
