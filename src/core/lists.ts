@@ -3,7 +3,8 @@ import type { Notify, TextStorage } from '../platform/types'
 import type { AddRecord, CatalogItem, ListEntry, ListName, Variant } from './types'
 import type { SliceOf } from './slice'
 import type { SavedState } from './savedState'
-import { STORAGE_KEYS, writeText } from './savedState'
+import { STORAGE_KEYS } from './savedState'
+import type { Saving } from './saving'
 import { ADD_FADE_MS } from './toast'
 import type { Frame } from './frame'
 import { readListEntry } from './records'
@@ -115,14 +116,14 @@ export interface Lists {
   addToFavorites(record: AddRecord): void
   /** Removes an entry, or "all", from the named list and saves it. */
   removeFromFavorites(record: { id: string; listName: string }): void
-  /** Writes a value as JSON text under a storage key; a refused write is logged. */
+  /** Writes a value as JSON text under a storage key; a refused write is logged and shown. */
   saveInLocalStorage(key: string, value: unknown): void
   /** Saves a list after an in-place edit (a quantity, a comment, a picked size). */
   saveList(listName: ListName): void
 }
 
 /** What the lists need of the rest of the root. */
-export interface ListsRoot extends Lists {
+export interface ListsRoot extends Lists, Pick<Saving, 'saveText'> {
   toasts: Frame['toasts']
 }
 
@@ -159,7 +160,7 @@ export function listsSlice(root: () => ListsRoot, device: { storage: TextStorage
       saveList(listName)
     },
     saveInLocalStorage(key, value) {
-      writeText(device.storage, device.notify, key, JSON.stringify(value))
+      root().saveText(key, JSON.stringify(value))
     },
     saveList,
   }

@@ -4,7 +4,8 @@ import type { Settings } from './settings'
 import type { Account, AddressMap, EmailLine, ListEntry, OrderAccountData, OrderLine } from './types'
 import { isRecord } from './types'
 import { readNumber } from './numbers'
-import { STORAGE_KEYS, writeText } from './savedState'
+import { STORAGE_KEYS } from './savedState'
+import { ORDER_NOT_CLEARED, type Saving } from './saving'
 import { finishEmail, type Dialogs } from './dialogs'
 import type { Lists } from './lists'
 import type { Session } from './session'
@@ -45,7 +46,11 @@ export interface Submission {
 
 /** What the sending needs of the rest of the root. */
 export interface SubmissionRoot
-  extends Submission, Pick<Session, 'tav_account' | 'tav_address'>, Pick<Dialogs, 'modal' | 'showModal'>, Pick<Lists, 'cart' | 'saveList'> {
+  extends Submission,
+    Pick<Session, 'tav_account' | 'tav_address'>,
+    Pick<Dialogs, 'modal' | 'showModal'>,
+    Pick<Lists, 'cart' | 'saveList'>,
+    Pick<Saving, 'trySaveText' | 'tellRefused'> {
   toasts: Frame['toasts']
 }
 
@@ -124,7 +129,7 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
         fail(app)
         return
       }
-      if (action === ORDER_ACTION) takeOutCarried(app, platform, carried)
+      if (action === ORDER_ACTION) takeOutCarried(app, carried)
       else finishEmail(app)
       app.toasts.show('submit-msg', SUBMIT_FADE_MS)
       app.submitDisabled = false
@@ -142,10 +147,11 @@ function fail(app: SubmissionRoot): void {
 }
 
 /** Lines added while the order was under way stay in the cart, and are saved. */
-function takeOutCarried(app: SubmissionRoot, platform: Platform, carried: Set<object>): void {
+function takeOutCarried(app: SubmissionRoot, carried: Set<object>): void {
   const left = app.cart.filter((entry) => !carried.has(toRaw(entry)))
   app.cart = left
   app.orderList = []
-  if (left.length === 0) writeText(platform.storage, platform.notify, STORAGE_KEYS.cart, '')
-  else app.saveList('cart')
+  const kept = app.trySaveText(STORAGE_KEYS.cart, left.length === 0 ? '' : JSON.stringify(left))
+  // The stored cart still holds the sent lines: sent again after a restart, they would be ordered twice.
+  if (!kept) app.tellRefused(ORDER_NOT_CLEARED)
 }
