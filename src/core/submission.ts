@@ -103,17 +103,15 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
   if (app.submitDisabled) return
   app.submitDisabled = true
   let body: string
-  let carried: Set<object>
+  let carried: Carried
   try {
     const request = requestRecord(app, action)
-    carried = new Set(
-      action === ORDER_ACTION
-        ? app.orderList
-            .map((line) => app.orderSources.get(toRaw(line)))
-            .filter((e) => e !== undefined)
-            .map(toRaw)
-        : [],
-    )
+    carried = new Map()
+    if (action === ORDER_ACTION)
+      for (const line of app.orderList) {
+        const source = app.orderSources.get(toRaw(line))
+        if (source) carried.set(toRaw(source), { ...toRaw(line) })
+      }
     body = JSON.stringify(request)
   } catch (e) {
     platform.notify.log(`could not build the request: ${(e as Error).message}`)
@@ -146,9 +144,29 @@ function fail(app: SubmissionRoot): void {
   app.submitDisabled = false
 }
 
-/** Lines added while the order was under way stay in the cart, and are saved. */
-function takeOutCarried(app: SubmissionRoot, carried: Set<object>): void {
-  const left = app.cart.filter((entry) => !carried.has(toRaw(entry)))
+/** Each cart entry the order carried, with the line as it was sent. */
+type Carried = Map<object, OrderLine>
+
+const sameText = (a: string | undefined, b: string | undefined) => (a || '') === (b || '')
+
+/**
+ * What is left of a cart entry once the order that carried `sent` is accepted: nothing when it is
+ * as it was sent; the pieces added meanwhile; or, when its comment or size changed, the entry as it is now.
+ */
+export function leftAfterOrder(entry: ListEntry, sent: OrderLine): ListEntry | undefined {
+  if (!sameText(entry.comment, sent.comment) || !sameText(entry.sizePicked, sent.size)) return entry
+  const added = (entry.quantity ?? 0) - sent.qty
+  if (added <= 0) return undefined
+  entry.quantity = added
+  return entry
+}
+
+/** Only what the order carried leaves the cart; the rest stays, and is saved at once. */
+function takeOutCarried(app: SubmissionRoot, carried: Carried): void {
+  const left = app.cart.filter((entry) => {
+    const sent = carried.get(toRaw(entry))
+    return sent === undefined || leftAfterOrder(entry, sent) !== undefined
+  })
   app.cart = left
   app.orderList = []
   const kept = app.trySaveText(STORAGE_KEYS.cart, left.length === 0 ? '' : JSON.stringify(left))
