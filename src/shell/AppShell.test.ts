@@ -37,6 +37,28 @@ describe('page frame', () => {
     expect(badge(w, 'Favorites')).toBe('2')
   })
 
+  it('keeps one live region on the page, which says each banner text, also when it repeats', async () => {
+    const { app, w, router } = await shell({ ...account, favorites: '[{"id":"x|1","sku":"X1"}]' })
+    await router.push('/favorites')
+    await flushPromises()
+    const regions = () => w.findAll('[aria-live]')
+    expect(regions()).toHaveLength(1)
+    const region = regions()[0]!.element
+    expect(region.getAttribute('role')).toBe('status')
+    expect(region.textContent).toBe('')
+    app.toasts.show('cart-msg', 3000)
+    await flushPromises()
+    expect(regions().map((r) => r.element)).toEqual([region])
+    expect(region.textContent).toBe('Added to cart!')
+    // The visible banner is no live region of its own: the text is announced once.
+    expect(w.get('.toast-banner').attributes('role')).toBeUndefined()
+    app.toasts.show('cart-msg', 3000)
+    await w.vm.$nextTick()
+    expect(region.textContent).toBe('')
+    await flushPromises()
+    expect(region.textContent).toBe('Added to cart!')
+  })
+
   it('shows both badges at 0 with empty lists', async () => {
     const { w } = await shell()
     expect(badge(w, 'Cart')).toBe('0')
