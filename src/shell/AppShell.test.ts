@@ -6,12 +6,12 @@ import AppShell from './AppShell.vue'
 
 const account = { tav_account: '{"user":"Ann"}', tav_address: '{}' }
 
-async function shell(storage: Record<string, string> = account, start = '/') {
+async function shell(storage: Record<string, string> = account, start = '/', attachTo?: Element) {
   const root = createTestRoot({ storage })
   const router = testRouter(root.app)
   await router.push(start)
   await router.isReady()
-  const w = mountWithApp(AppShell, { app: root.app, router })
+  const w = mountWithApp(AppShell, { app: root.app, router, attachTo })
   await flushPromises()
   return { ...root, router, w }
 }
@@ -126,5 +126,46 @@ describe('page frame', () => {
     await router.push('/locator')
     await flushPromises()
     expect(w.find('.products-component').exists()).toBe(true)
+  })
+})
+
+describe('the filter sidebar and the keyboard', () => {
+  const isInert = (el: Element) => (el as HTMLElement & { inert?: boolean }).inert === true || el.hasAttribute('inert')
+  const key = (el: Element, k: string, shiftKey = false) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, shiftKey }))
+
+  async function opened() {
+    const host = document.body.appendChild(document.createElement('div'))
+    const r = await shell(account, '/', host)
+    const search = w(r).get<HTMLButtonElement>('button[aria-label="Search"]').element
+    search.focus()
+    search.click()
+    await flushPromises()
+    return { ...r, search, aside: w(r).get('.filter-component').element }
+  }
+  const w = (r: Awaited<ReturnType<typeof shell>>) => r.w
+
+  it('opening moves focus into it and makes the page behind inert; Escape closes it and gives focus back', async () => {
+    const r = await opened()
+    expect(r.aside.contains(document.activeElement)).toBe(true)
+    expect(isInert(r.w.get('main').element)).toBe(true)
+    key(document.activeElement!, 'Escape')
+    await flushPromises()
+    expect(r.app.isSidebarOn).toBe(false)
+    expect(isInert(r.w.get('main').element)).toBe(false)
+    expect(document.activeElement).toBe(r.search)
+    r.w.unmount()
+  })
+
+  it('Tab and Shift+Tab go round its own controls', async () => {
+    const r = await opened()
+    const controls = [...r.aside.querySelectorAll<HTMLElement>('input, button')].filter((c) => !c.closest('[hidden]'))
+    const last = controls[controls.length - 1]!
+    last.focus()
+    key(last, 'Tab')
+    expect(document.activeElement).toBe(controls[0])
+    key(controls[0]!, 'Tab', true)
+    expect(document.activeElement).toBe(last)
+    r.w.unmount()
   })
 })
