@@ -111,3 +111,65 @@ test.describe('axe: no serious or critical findings', () => {
     await expectAccessible(page, 'back-order dialog')
   })
 })
+
+test.describe('at 200 % text size', () => {
+  test.beforeEach(async ({ page }) => {
+    // As the device's text-size setting does: the root font size doubles, before the app lays anything out.
+    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')))
+  })
+
+  const sideways = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+
+  test('no screen scrolls sideways', async ({ page, sandbox }) => {
+    await openLoaded(page, sandbox, '#/')
+    const screens: Array<[string, () => Promise<unknown>]> = [
+      ['#/', () => expect(page.getByRole('heading', { name: 'Product Catalog' })).toBeVisible()],
+      ['#/cart', () => expect(page.locator('.cart-line')).toHaveCount(2)],
+      ['#/favorites', () => expect(page.locator('.favorite')).toHaveCount(2)],
+      ['#/profile', () => expect(page.getByRole('button', { name: 'Logout' })).toBeVisible()],
+      ['#/wm', () => expect(page.locator('.screen').first()).toBeVisible()],
+      ['#/order', () => expect(page.locator('.screen').first()).toBeVisible()],
+    ]
+    for (const [path, shown] of screens) {
+      await page.evaluate((p) => (location.hash = p), path)
+      await shown()
+      expect(await sideways(page), path).toBeLessThanOrEqual(0)
+    }
+    await page.getByRole('button', { name: 'Search', exact: true }).click()
+    await expect(page.locator('.filter-component')).toBeVisible()
+    expect(await sideways(page), 'filter sidebar').toBeLessThanOrEqual(0)
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click()
+    await page.evaluate(() => (location.hash = '#/'))
+    await page.getByRole('button', { name: 'OVANTA', exact: true }).click()
+    await page.locator('.thumb-button').first().click()
+    await expect(page.locator('.product-slide').first()).toBeVisible()
+    expect(await sideways(page), 'product detail').toBeLessThanOrEqual(0)
+  })
+
+  test('grid rows take their height from the text: names show whole lines and hearts stay off the pictures', async ({ page, sandbox }) => {
+    await openLoaded(page, sandbox, '#/')
+    await page.getByRole('button', { name: 'OVANTA', exact: true }).click()
+    await expect(page.locator('.product-card').first()).toBeVisible()
+    const cards = await page.locator('.product-card').evaluateAll((all) =>
+      all.slice(0, 6).map((card) => {
+        const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect()
+        const name = card.querySelector<HTMLElement>('.model-name')!
+        const row = card.closest('.grid-row')!.getBoundingClientRect()
+        return {
+          headOverPicture: box('.heart').bottom - box('.thumb-button').top,
+          nameOverPicture: box('.model-name').bottom - box('.thumb-button').top,
+          nameCutInHeight: name.scrollHeight - name.clientHeight,
+          nameCutInWidth: name.scrollWidth - name.clientWidth,
+          cardPastRow: card.getBoundingClientRect().bottom - row.bottom,
+        }
+      }),
+    )
+    for (const card of cards) {
+      expect(card.headOverPicture).toBeLessThanOrEqual(0)
+      expect(card.nameOverPicture).toBeLessThanOrEqual(0)
+      expect(card.nameCutInHeight).toBeLessThanOrEqual(0)
+      expect(card.nameCutInWidth).toBeLessThanOrEqual(0)
+      expect(card.cardPastRow).toBeLessThanOrEqual(0.5)
+    }
+  })
+})
