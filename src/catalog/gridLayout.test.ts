@@ -54,7 +54,7 @@ describe('layoutRows', () => {
 })
 
 describe('rowOffsets and visibleRows', () => {
-  const heights = { brand: 80, cards: 200, thumb: 128 }
+  const heights = { brand: 80, name: 44, cards: 200, thumb: 128 }
   // rows: B(0-80) cards(80-280) cards(280-480) B(480-560) cards(560-760)
   const offsets = rowOffsets(layoutRows(entries('BmmmmBm'), 2), heights)
 
