@@ -284,7 +284,7 @@ test('a storage that refuses writes leaves the stored list as it was, and the ap
   // The user hears of it at once, not only the log.
   const warning = page.getByRole('dialog', { name: 'Warning' })
   await expect(warning).toContainText('This device is not saving your changes')
-  await warning.getByRole('button', { name: 'Close' }).click()
+  await warning.getByRole('button', { name: 'Close' }).last().click()
   await footer(page, 'Favorites').click()
   await expect(page).toHaveURL(/#\/favorites$/)
 })
