@@ -6,7 +6,7 @@
  */
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { build, type Rolldown } from 'vite'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts'
 import { median } from './lib.ts'
@@ -40,14 +40,25 @@ async function sanitizerScript(): Promise<string> {
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.setContent('<!doctype html><div id="box" style="width:360px"></div>')
-    await page.addScriptTag({ content: await sanitizerScript() })
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
+    const script = await sanitizerScript()
+    // A fresh page for every sample: a page that has laid out 50,000 nested elements is no baseline for the next.
+    async function show(way: 'now' | 'before', text: string): Promise<number> {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+      try {
+        await page.setContent('<!doctype html><div id="box" style="width:360px"></div>')
+        await page.addScriptTag({ content: script })
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        return await timeShowing(page, way, text)
+      } catch {
+        // The renderer gave up (it runs out of stack or memory laying out the deepest markup): no figure.
+        return Number.NaN
+      } finally {
+        await page.close().catch(() => {})
+      }
+    }
     // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
-    const show = (way: 'now' | 'before', text: string) =>
+    const timeShowing = (page: Page, way: 'now' | 'before', text: string) =>
       page.evaluate(`(() => {
         const box = document.getElementById('box')
         box.replaceChildren()
@@ -59,18 +70,20 @@ async function main() {
         return performance.now() - t0
       })()`) as Promise<number>
 
-    const results: Array<[string, 'now' | 'before', number]> = []
+    const results: Array<[string, 'now' | 'before', number, number]> = []
     for (const way of ['now', 'before'] as const)
       for (const [name, text] of Object.entries(TEXTS)) {
         const times: number[] = []
         for (let i = 0; i < SAMPLES; i++) times.push(await show(way, text))
-        results.push([name, way, median(times)])
+        const shown = times.filter((t) => !Number.isNaN(t))
+        results.push([name, way, shown.length ? median(shown) : Number.NaN, SAMPLES - shown.length])
       }
     const baseline = results.find(([name, way]) => way === 'now' && name === 'normal (80 B)')![2]
     console.log(`Showing rich text, CPU slowed ${CPU_SLOWDOWN}x, median of ${SAMPLES}; ratio to the normal text shown the current way`)
-    console.log('| text | way | ratio to normal |')
-    console.log('|---|---|---|')
-    for (const [name, way, ms] of results) console.log(`| ${name} | ${way === 'now' ? 'parsed once, capped' : 'sanitised text + innerHTML'} | ${(ms / baseline).toFixed(1)} |`)
+    console.log('| text | way | ratio to normal | renderer crashed |')
+    console.log('|---|---|---|---|')
+    for (const [name, way, ms, crashed] of results)
+      console.log(`| ${name} | ${way === 'now' ? 'parsed once, capped' : 'sanitised text + innerHTML'} | ${(ms / baseline).toFixed(1)} | ${crashed} of ${SAMPLES} |`)
   } finally {
     await browser.close()
   }
