@@ -26,6 +26,18 @@ describe('columnsFor and rowHeightsFor', () => {
     for (const [a, b] of steps) expect(rowHeightsFor(a)).toEqual(rowHeightsFor(b))
     expect(rowHeightsFor(390).cards).toBeGreaterThan(rowHeightsFor(390).thumb + 44)
   })
+
+  it.each([
+    [16, 44],
+    [20, 50],
+    [32, 80],
+  ])('at a root font size of %i px the name line is %i px: two lines of text, never less than a touch target', (rem, nameLine) => {
+    const normal = rowHeightsFor(390)
+    const heights = rowHeightsFor(390, rem)
+    expect(heights.name).toBe(nameLine)
+    expect(heights.cards - normal.cards).toBe(nameLine - 44)
+    expect(heights.thumb).toBe(normal.thumb)
+  })
 })
 
 describe('layoutRows', () => {
@@ -42,7 +54,7 @@ describe('layoutRows', () => {
 })
 
 describe('rowOffsets and visibleRows', () => {
-  const heights = { brand: 80, cards: 200, thumb: 128 }
+  const heights = { brand: 80, name: 44, cards: 200, thumb: 128 }
   // rows: B(0-80) cards(80-280) cards(280-480) B(480-560) cards(560-760)
   const offsets = rowOffsets(layoutRows(entries('BmmmmBm'), 2), heights)
 

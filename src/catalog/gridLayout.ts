@@ -10,20 +10,29 @@ export function columnsFor(width: number): number {
 export interface RowHeights {
   /** A brand row with its logo. */
   brand: number
+  /** The name-and-heart line at the top of a card. */
+  name: number
   /** A line of cards: the name and heart above the thumbnail box. */
   cards: number
   /** The square thumbnail box of a card. */
   thumb: number
 }
 
-/** Name-and-heart line (one 44 px touch target), card padding and border, and the gap under each line. */
-const CARD_CHROME = 44 + 2 * 8 + 2 + 12
+/** Card padding and border, and the gap under each line of cards. */
+const CARD_CHROME = 2 * 8 + 2 + 12
 const BRAND_ROW = 84
+/** The name line holds two lines of the name (line height 1.25, in rem) and is never less than a 44 px touch target. */
+export const NAME_LINES_REM = 2.5
+const TOUCH_PX = 44
 
-/** Fixed per step, so the position of any row is known without drawing the rows above it. */
-export function rowHeightsFor(width: number): RowHeights {
+/**
+ * Fixed per step and text size, so the position of any row is known without drawing the rows above
+ * it; `rem` is the root font size, which the device's text-size setting scales.
+ */
+export function rowHeightsFor(width: number, rem = 16): RowHeights {
   const thumb = width >= LG ? 200 : width >= SM ? 150 : 140
-  return { brand: BRAND_ROW, cards: thumb + CARD_CHROME, thumb }
+  const name = Math.max(TOUCH_PX, Math.ceil(NAME_LINES_REM * rem))
+  return { brand: BRAND_ROW, name, cards: thumb + name + CARD_CHROME, thumb }
 }
 
 /** A full-width brand row, or a line of cards: the entries `at` to `at + count - 1`. */

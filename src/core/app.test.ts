@@ -169,9 +169,11 @@ describe('load failures', () => {
       prepare: (p) => serveAll(p, { catalog: { catalog: [{ id: 'A', model: 'M' }, 'junk', null, mixed], version: 1 } }),
     })
     await flush()
+    // The texts the record type promises read as empty texts when the service sent none.
+    const noTexts = { brand: '', imagePicked: '', skuPrefix: '', features: '' }
     expect(root.app.items).toEqual([
-      { id: 'A', model: 'M', keywords: [], variants: [], sizes: [], measure: [] },
-      { id: 'B', model: 'N', keywords: ['x', '3'], variants: [variant], sizes: ['52', '54'], measure: [['52', 1]] },
+      { id: 'A', model: 'M', ...noTexts, keywords: [], variants: [], sizes: [], measure: [] },
+      { id: 'B', model: 'N', ...noTexts, keywords: ['x', '3'], variants: [variant], sizes: ['52', '54'], measure: [['52', 1]] },
     ])
   })
 

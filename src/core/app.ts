@@ -9,6 +9,7 @@ import { dialogsSlice, type Dialogs } from './dialogs'
 import { submissionSlice, type Submission } from './submission'
 import { filtersSlice, type Filters } from './filters'
 import { frameSlice, type Frame } from './frame'
+import { savingSlice, type Saving } from './saving'
 import { PROFILE_PATH } from './paths'
 
 export type { SwipeTarget } from './frame'
@@ -16,7 +17,7 @@ export type { SwipeTarget } from './frame'
 export const VERSION_POLL_MS = 3600000
 
 /** The one root of the app: every shared field and operation, each slice's under its own name. */
-export type App = Catalog & Lists & Session & Dialogs & Submission & Filters & Frame
+export type App = Catalog & Lists & Session & Dialogs & Submission & Filters & Frame & Saving
 
 export interface RootDeps {
   platform: Platform
@@ -38,6 +39,7 @@ export function createRoot({ platform, settings, saved, navigate }: RootDeps): A
     ...submissionSlice(root, platform, settings),
     ...filtersSlice(root),
     ...frameSlice(root, platform, navigate),
+    ...savingSlice(root, platform),
   })
   return app
 }

@@ -16,6 +16,10 @@ export interface Frame {
   mydevice: DeviceInfo
   /** The banners of the screen on display, by name. */
   toasts: Raw<ToastRegistry>
+  /** What the page's one live region says: the text of the banner shown last. */
+  liveText: string
+  /** Puts a text into the page's live region, so that a screen reader announces it, also when it repeats. */
+  announce(text: string): void
   /** Set by the product screen while its slide show is on display. */
   swipeTarget: SwipeTarget | null
   /** Arms the slide show's swipes once the screen now on display has been laid out. */
@@ -35,6 +39,12 @@ export function frameSlice(root: () => Frame, platform: Pick<Platform, 'device' 
     currentPath: '/',
     mydevice: {},
     toasts: markRaw(new ToastRegistry()),
+    liveText: '',
+    announce(text) {
+      // Emptied first and filled once that is drawn: a region whose text does not change says nothing.
+      root().liveText = ''
+      void nextTick(() => (root().liveText = text))
+    },
     swipeTarget: null,
     activateSwipe() {
       // Nothing when the screen on display has no slide show.

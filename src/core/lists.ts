@@ -3,9 +3,11 @@ import type { Notify, TextStorage } from '../platform/types'
 import type { AddRecord, CatalogItem, ListEntry, ListName, Variant } from './types'
 import type { SliceOf } from './slice'
 import type { SavedState } from './savedState'
-import { STORAGE_KEYS, writeText } from './savedState'
+import { STORAGE_KEYS } from './savedState'
+import type { Saving } from './saving'
 import { ADD_FADE_MS } from './toast'
 import type { Frame } from './frame'
+import { readListEntry } from './records'
 
 export const CLIP_FRAME_BRAND = 'Wumplets'
 /** This brand's SKUs never carry a size. */
@@ -43,6 +45,8 @@ export interface ListsContext {
   save(listName: 'fav' | 'cart'): void
   /** Shows the "Added to cart!" banner of the screen on display. */
   cartToast(): void
+  /** The developer's log, for handed-in records that are not what they should be. */
+  log(text: string): void
 }
 
 /** Plain copy of a record that may be a reactive proxy, keeping its keys in order. */
@@ -52,7 +56,8 @@ function copyOf<T extends object>(record: T): Record<string, unknown> {
 
 export function addToList(ctx: ListsContext, { item, listName }: AddRecord): void {
   if (item.brand === CLIP_FRAME_BRAND) {
-    const entry = item as ListEntry
+    // The customizer's record goes into the cart itself, so it is read here as a stored entry is.
+    const entry = readListEntry(item, true, ctx.log)
     entry.quantity = 1
     ctx.cart.push(entry)
     ctx.save('cart')
@@ -111,14 +116,14 @@ export interface Lists {
   addToFavorites(record: AddRecord): void
   /** Removes an entry, or "all", from the named list and saves it. */
   removeFromFavorites(record: { id: string; listName: string }): void
-  /** Writes a value as JSON text under a storage key; a refused write is logged. */
+  /** Writes a value as JSON text under a storage key; a refused write is logged and shown. */
   saveInLocalStorage(key: string, value: unknown): void
   /** Saves a list after an in-place edit (a quantity, a comment, a picked size). */
   saveList(listName: ListName): void
 }
 
 /** What the lists need of the rest of the root. */
-export interface ListsRoot extends Lists {
+export interface ListsRoot extends Lists, Pick<Saving, 'saveText'> {
   toasts: Frame['toasts']
 }
 
@@ -135,7 +140,13 @@ export function listsSlice(root: () => ListsRoot, device: { storage: TextStorage
     addToFavorites(record) {
       const app = root()
       addToList(
-        { favorites: app.favorites, cart: app.cart, save: saveList, cartToast: () => app.toasts.show('cart-msg', ADD_FADE_MS) },
+        {
+          favorites: app.favorites,
+          cart: app.cart,
+          save: saveList,
+          cartToast: () => app.toasts.show('cart-msg', ADD_FADE_MS),
+          log: (text) => device.notify.log(text),
+        },
         record,
       )
     },
@@ -149,7 +160,7 @@ export function listsSlice(root: () => ListsRoot, device: { storage: TextStorage
       saveList(listName)
     },
     saveInLocalStorage(key, value) {
-      writeText(device.storage, device.notify, key, JSON.stringify(value))
+      root().saveText(key, JSON.stringify(value))
     },
     saveList,
   }

@@ -4,6 +4,7 @@ import type { CatalogItem, InventoryMap, WmParts } from './types'
 import { isRecord } from './types'
 import { STORAGE_KEYS, writeText } from './savedState'
 import { isLowerVersion } from './version'
+import { readCatalogItem } from './records'
 import type { Settings } from './settings'
 import type { SliceOf } from './slice'
 
@@ -86,36 +87,9 @@ function openEnvelope(data: unknown, what: string): unknown {
   }
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string'
-/** A list of texts; a number sent in it counts as its text. */
-const texts = (v: unknown): string[] =>
-  Array.isArray(v) && v.some((x) => typeof x === 'number')
-    ? onlyOf(
-        v.map((x) => (typeof x === 'number' ? String(x) : x)),
-        isText,
-      )
-    : onlyOf(v, isText)
-/** The list itself when every member fits, else a list of the members that do (none when it is no list). */
-function onlyOf<T>(v: unknown, fits: (x: unknown) => x is T): T[] {
-  if (!Array.isArray(v)) return []
-  return v.every(fits) ? (v as T[]) : v.filter(fits)
-}
-
-/** Gives every record the lists the screens rely on; the records themselves are kept, not copied. */
+/** Makes every record readable by the screens; the records themselves are kept, not copied. */
 export function normalizeCatalog(list: unknown[]): CatalogItem[] {
-  const out: CatalogItem[] = []
-  for (const raw of list) {
-    if (!isRecord(raw)) continue
-    const item = raw as CatalogItem
-    if (typeof item.id !== 'string') item.id = String(item.id ?? '')
-    if (typeof item.model !== 'string') item.model = String(item.model ?? '')
-    item.keywords = texts(item.keywords)
-    item.variants = onlyOf(item.variants, isRecord) as unknown as CatalogItem['variants']
-    item.sizes = texts(item.sizes)
-    item.measure = onlyOf(item.measure, Array.isArray)
-    out.push(item)
-  }
-  return out
+  return list.filter(isRecord).map(readCatalogItem)
 }
 
 export type Loader = Pick<Catalog, 'getCatalog' | 'getInventory' | 'getCatalogWM' | 'checkVersions'>

@@ -19,4 +19,9 @@ describe('picture URLs', () => {
     expect(partPictureUrl(base, 'WMTEMPMEALS130')).toBe('https://img.test/200/WMTEMPMEA.jpg')
     expect(partPictureUrl(base, 'WMKTMEACF45')).toBe('https://img.test/200/WMKTMEACF.jpg')
   })
+
+  it('an empty picture path gives an empty picture place, not the server folder', () => {
+    expect(fullPictureUrl(base, '')).toBe('')
+    expect(thumbnailUrl(base, '')).toBe('')
+  })
 })

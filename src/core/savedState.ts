@@ -1,6 +1,7 @@
 import type { Notify, TextStorage } from '../platform/types'
 import type { Account, AddressMap, ListEntry } from './types'
 import { isRecord } from './types'
+import { readListEntry } from './records'
 
 export const STORAGE_KEYS = {
   favorites: 'favorites',
@@ -48,9 +49,9 @@ function readJson(storage: TextStorage, notify: Notify, key: string, fits: (v: u
 function readList(storage: TextStorage, notify: Notify, key: string): ListEntry[] {
   const list = readJson(storage, notify, key, Array.isArray) as unknown[] | undefined
   if (!list) return []
-  const entries = list.filter(isRecord) as ListEntry[]
+  const entries = list.filter(isRecord)
   if (entries.length < list.length) keepAside(storage, notify, key, storage.get(key)!)
-  return entries
+  return entries.map((e) => readListEntry(e, key === STORAGE_KEYS.cart, (text) => notify.log(text)))
 }
 
 export function restoreSavedState(storage: TextStorage, notify: Notify): SavedState {

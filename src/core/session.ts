@@ -3,7 +3,8 @@ import { isRecord } from './types'
 import type { Settings } from './settings'
 import { readNumber } from './numbers'
 import type { SavedState } from './savedState'
-import { STORAGE_KEYS, writeText } from './savedState'
+import { STORAGE_KEYS } from './savedState'
+import { LOGIN_NOT_KEPT, NOT_KEPT, STILL_SIGNED_IN, type Saving } from './saving'
 import { FORM_CONTENT_TYPE } from './submission'
 import { HOME_PATH } from './paths'
 
@@ -72,7 +73,7 @@ export interface Session {
 }
 
 /** What the session needs of the rest of the root. */
-export interface SessionRoot extends Session {
+export interface SessionRoot extends Session, Pick<Saving, 'trySaveText' | 'forgetText' | 'tellRefused'> {
   showModal(header: string, message: string): void
   navigate(path: string): void
 }
@@ -83,7 +84,6 @@ export function sessionSlice(
   settings: Pick<Settings, 'shopBaseUrl' | 'orderKey'>,
   saved: Pick<SavedState, 'tav_account' | 'tav_address' | 'accountStored'>,
 ): Session {
-  const store = (key: string, text: string) => writeText(platform.storage, platform.notify, key, text)
   return {
     loggedIn: saved.accountStored,
     tav_account: saved.tav_account,
@@ -109,18 +109,25 @@ export function sessionSlice(
       }
       const { account, address } = outcome
       account.email = email
-      store(STORAGE_KEYS.account, JSON.stringify(account))
-      store(STORAGE_KEYS.address, JSON.stringify(address))
+      const kept = [
+        app.trySaveText(STORAGE_KEYS.account, JSON.stringify(account)),
+        app.trySaveText(STORAGE_KEYS.address, JSON.stringify(address)),
+      ].every(Boolean)
       app.loggedIn = true
       app.tav_account = account
       app.tav_address = address
-      app.showModal('Success', `Welcome, ${account.user ?? ''}!`)
+      if (kept) app.showModal('Success', `Welcome, ${account.user ?? ''}!`)
+      else app.tellRefused(LOGIN_NOT_KEPT(account.user ?? ''))
       app.navigate(HOME_PATH)
     },
     logout() {
       const app = root()
-      store(STORAGE_KEYS.account, '')
-      store(STORAGE_KEYS.address, '')
+      // On a shared device a logout that the device would undo at the next start must not look done.
+      if (!app.forgetText(STORAGE_KEYS.account)) {
+        app.tellRefused(STILL_SIGNED_IN)
+        return
+      }
+      if (!app.forgetText(STORAGE_KEYS.address)) app.tellRefused(NOT_KEPT)
       app.loggedIn = false
       app.tav_account = {}
       app.tav_address = {}

@@ -115,6 +115,30 @@ describe('submitList: the order', () => {
     expect(JSON.parse(r.platform.storage.get('cart')!).map((e: ListEntry) => e.sku)).toEqual(['LATE'])
   })
 
+  it.each<[string, (e: ListEntry) => void, Array<[string, number, string | undefined]>]>([
+    ['a line left as it was leaves', () => {}, [['B', 1, undefined]]],
+    ['a line whose quantity was raised from 2 to 4 stays with the 2 not ordered', (e) => (e.quantity = 4), [['A', 2, 'for Ann'], ['B', 1, undefined]]],
+    ['a line whose quantity was lowered leaves', (e) => (e.quantity = 1), [['B', 1, undefined]]],
+    ['a line whose comment changed stays as it is now', (e) => (e.comment = 'for Bob'), [['A', 2, 'for Bob'], ['B', 1, undefined]]],
+    ['a line whose size changed stays as it is now', (e) => (e.sizePicked = '54'), [['A', 2, 'for Ann'], ['B', 1, undefined]]],
+  ])('while the order is out, %s; saved at once', async (_name, change, left) => {
+    const r = root()
+    r.app.cart.push(entry('A', { quantity: 2, comment: 'for Ann', sizePicked: '52' }), entry('B'))
+    prepareOrder(r.app)
+    r.app.orderList[0]!.comment = 'for Ann'
+    r.app.orderList[0]!.size = '52'
+    r.app.orderList.pop()
+    r.platform.http.hold = true
+    r.app.submitList('submit-order')
+    await settle()
+    change(r.app.cart[0]!)
+    r.platform.http.release()
+    await settle()
+    const lines = (list: ListEntry[]) => list.map((e) => [e.sku, e.quantity, e.comment])
+    expect(lines(r.app.cart)).toEqual(left)
+    expect(lines(JSON.parse(r.platform.storage.get('cart')!))).toEqual(left)
+  })
+
   it.each<[string, HttpResult]>([
     ['status 201', { ok: true, status: 200, data: { status: 201 } }],
     ['no status', { ok: true, status: 200, data: {} }],

@@ -4,7 +4,8 @@ import type { Settings } from './settings'
 import type { Account, AddressMap, EmailLine, ListEntry, OrderAccountData, OrderLine } from './types'
 import { isRecord } from './types'
 import { readNumber } from './numbers'
-import { STORAGE_KEYS, writeText } from './savedState'
+import { STORAGE_KEYS } from './savedState'
+import { ORDER_NOT_CLEARED, type Saving } from './saving'
 import { finishEmail, type Dialogs } from './dialogs'
 import type { Lists } from './lists'
 import type { Session } from './session'
@@ -45,7 +46,11 @@ export interface Submission {
 
 /** What the sending needs of the rest of the root. */
 export interface SubmissionRoot
-  extends Submission, Pick<Session, 'tav_account' | 'tav_address'>, Pick<Dialogs, 'modal' | 'showModal'>, Pick<Lists, 'cart' | 'saveList'> {
+  extends Submission,
+    Pick<Session, 'tav_account' | 'tav_address'>,
+    Pick<Dialogs, 'modal' | 'showModal'>,
+    Pick<Lists, 'cart' | 'saveList'>,
+    Pick<Saving, 'trySaveText' | 'tellRefused'> {
   toasts: Frame['toasts']
 }
 
@@ -98,17 +103,15 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
   if (app.submitDisabled) return
   app.submitDisabled = true
   let body: string
-  let carried: Set<object>
+  let carried: Carried
   try {
     const request = requestRecord(app, action)
-    carried = new Set(
-      action === ORDER_ACTION
-        ? app.orderList
-            .map((line) => app.orderSources.get(toRaw(line)))
-            .filter((e) => e !== undefined)
-            .map(toRaw)
-        : [],
-    )
+    carried = new Map()
+    if (action === ORDER_ACTION)
+      for (const line of app.orderList) {
+        const source = app.orderSources.get(toRaw(line))
+        if (source) carried.set(toRaw(source), { ...toRaw(line) })
+      }
     body = JSON.stringify(request)
   } catch (e) {
     platform.notify.log(`could not build the request: ${(e as Error).message}`)
@@ -124,7 +127,7 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
         fail(app)
         return
       }
-      if (action === ORDER_ACTION) takeOutCarried(app, platform, carried)
+      if (action === ORDER_ACTION) takeOutCarried(app, carried)
       else finishEmail(app)
       app.toasts.show('submit-msg', SUBMIT_FADE_MS)
       app.submitDisabled = false
@@ -141,11 +144,32 @@ function fail(app: SubmissionRoot): void {
   app.submitDisabled = false
 }
 
-/** Lines added while the order was under way stay in the cart, and are saved. */
-function takeOutCarried(app: SubmissionRoot, platform: Platform, carried: Set<object>): void {
-  const left = app.cart.filter((entry) => !carried.has(toRaw(entry)))
+/** Each cart entry the order carried, with the line as it was sent. */
+type Carried = Map<object, OrderLine>
+
+const sameText = (a: string | undefined, b: string | undefined) => (a || '') === (b || '')
+
+/**
+ * What is left of a cart entry once the order that carried `sent` is accepted: nothing when it is
+ * as it was sent; the pieces added meanwhile; or, when its comment or size changed, the entry as it is now.
+ */
+export function leftAfterOrder(entry: ListEntry, sent: OrderLine): ListEntry | undefined {
+  if (!sameText(entry.comment, sent.comment) || !sameText(entry.sizePicked, sent.size)) return entry
+  const added = (entry.quantity ?? 0) - sent.qty
+  if (added <= 0) return undefined
+  entry.quantity = added
+  return entry
+}
+
+/** Only what the order carried leaves the cart; the rest stays, and is saved at once. */
+function takeOutCarried(app: SubmissionRoot, carried: Carried): void {
+  const left = app.cart.filter((entry) => {
+    const sent = carried.get(toRaw(entry))
+    return sent === undefined || leftAfterOrder(entry, sent) !== undefined
+  })
   app.cart = left
   app.orderList = []
-  if (left.length === 0) writeText(platform.storage, platform.notify, STORAGE_KEYS.cart, '')
-  else app.saveList('cart')
+  const kept = app.trySaveText(STORAGE_KEYS.cart, left.length === 0 ? '' : JSON.stringify(left))
+  // The stored cart still holds the sent lines: sent again after a restart, they would be ordered twice.
+  if (!kept) app.tellRefused(ORDER_NOT_CLEARED)
 }

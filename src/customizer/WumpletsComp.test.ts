@@ -180,12 +180,12 @@ describe('wumplets-comp with a model', () => {
       })
     }
     expect(JSON.parse(platform.storage.get('cart')!)).toHaveLength(2)
-    expect(w.findAll('[role="status"]').map((b) => b.text())).toEqual(['Added to cart!'])
+    expect(w.findAll('.toast-banner').map((b) => b.text())).toEqual(['Added to cart!'])
     expect(pressed(w, 'Clip Options')).toEqual(['AMBER', 'BLUE'])
     expect(addButton(w).attributes('disabled')).toBeUndefined()
     vi.advanceTimersByTime(3000)
     await flushPromises()
-    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.find('.toast-banner').exists()).toBe(false)
   })
 
   it('shows its own banner on adding, also when nobody handles the event', async () => {
@@ -195,14 +195,14 @@ describe('wumplets-comp with a model', () => {
     await tap(w, 'Add To Cart')
     expect(w.emitted('add')).toHaveLength(1)
     expect(app.cart).toEqual([])
-    expect(w.get('[role="status"]').text()).toBe('Added to cart!')
+    expect(w.get('.toast-banner').text()).toBe('Added to cart!')
   })
 
   it('carries the favourites banner of a submission that ends here', async () => {
     const { app, w } = screen()
     app.toasts.show('submit-msg', 4000)
     await flushPromises()
-    expect(w.get('[role="status"]').text()).toBe('Your favorite list has been sent!')
+    expect(w.get('.toast-banner').text()).toBe('Your favorite list has been sent!')
   })
 
   it('shows a SKU that the list gives twice as two cards that are picked together', async () => {
@@ -251,7 +251,7 @@ describe('wumplets-comp with a model', () => {
     for (const t of temples.slice(0, 2)) await tap(w, t)
     expect(pressed(w, 'Temple Options')).toEqual(temples.slice(0, 2))
     expect(addButton(w).attributes('disabled')).toBeDefined()
-    expect(w.findAll('[role="status"], [role="alert"]')).toHaveLength(0)
+    expect(w.findAll('.toast-banner, [role="alert"]')).toHaveLength(0)
   })
 })
 

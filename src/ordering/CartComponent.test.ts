@@ -200,7 +200,7 @@ describe('cart-component', () => {
     expect(submitButtons(none.w)[0]!.attributes('disabled')).toBeDefined()
   })
 
-  it('Submit sends the lines in memory with the chosen settings, then shows the empty cart', async () => {
+  it('Submit sends the lines in memory with the chosen settings, then keeps only the piece added meanwhile', async () => {
     const r = mountCart({ cart: [entry('A'), entry('B', { quantity: 4 })] })
     await shown(r.w)
     await field(r.w).setValue('3')
@@ -221,11 +221,14 @@ describe('cart-component', () => {
     ])
     expect(body.orderData).toEqual({ bill_to: 'shop|Shop st (Default)', ship_to: 'lab|Lab: Lens lab Default', delivery_method: 'USSD_PRI' })
     await r.w.setProps({ cartlist: r.app.cart })
-    expect(r.w.get('.empty-cart').text()).toBe('Nothing in the cart yet.')
-    expect(r.platform.storage.get('cart')).toBe('')
-    // ...and must not bring the ordered lines back once the order has gone.
+    // The 3 pieces of A went with the order; the one added meanwhile stays, and B has gone whole.
+    const lines = (list: ListEntry[]) => list.map((e) => [e.sku, e.quantity])
+    expect(lines(r.app.cart)).toEqual([['A', 1]])
+    expect(r.w.findAll('.cart-line')).toHaveLength(1)
+    expect(lines(storedCart(r))).toEqual([['A', 1]])
+    // ...and the edit's delayed save must not bring the ordered pieces back once the order has gone.
     vi.advanceTimersByTime(EDIT_SAVE_DELAY_MS)
-    expect(r.platform.storage.get('cart')).toBe('')
+    expect(lines(storedCart(r))).toEqual([['A', 1]])
     expect((r.w.get('#cart-method').element as HTMLSelectElement).value).toBe('USSD_PRI')
   })
 

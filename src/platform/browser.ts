@@ -23,6 +23,9 @@ export const browserStorage: TextStorage = {
   set(key, value) {
     window.localStorage.setItem(key, value)
   },
+  remove(key) {
+    window.localStorage.removeItem(key)
+  },
 }
 
 async function readJson(res: Response): Promise<HttpResult> {

@@ -5,6 +5,8 @@ export class FakeStorage implements TextStorage {
   readonly data = new Map<string, string>()
   /** When set, every write throws, as a full or disabled storage does. */
   failWrites = false
+  /** When set, every removal throws too. */
+  failRemoves = false
   writes: Array<[string, string]> = []
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v)
@@ -16,6 +18,10 @@ export class FakeStorage implements TextStorage {
     if (this.failWrites) throw new Error('QuotaExceededError')
     this.writes.push([key, value])
     this.data.set(key, value)
+  }
+  remove(key: string): void {
+    if (this.failRemoves) throw new Error('SecurityError')
+    this.data.delete(key)
   }
 }
 

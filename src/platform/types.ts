@@ -5,6 +5,8 @@ export interface TextStorage {
   get(key: string): string | null
   /** Throws when the device refuses the write (storage full or turned off). */
   set(key: string, value: string): void
+  /** Takes the key out; throws when the device refuses (storage turned off). */
+  remove(key: string): void
 }
 
 export type HttpFailure =

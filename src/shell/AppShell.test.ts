@@ -8,12 +8,12 @@ import AppShell from './AppShell.vue'
 
 const account = { tav_account: '{"user":"Ann"}', tav_address: '{}' }
 
-async function shell(storage: Record<string, string> = account, start = '/') {
+async function shell(storage: Record<string, string> = account, start = '/', attachTo?: Element) {
   const root = createTestRoot({ storage })
   const router = testRouter(root.app)
   await router.push(start)
   await router.isReady()
-  const w = mountWithApp(AppShell, { app: root.app, router })
+  const w = mountWithApp(AppShell, { app: root.app, router, attachTo })
   await flushPromises()
   return { ...root, router, w }
 }
@@ -37,6 +37,28 @@ describe('page frame', () => {
     await flushPromises()
     expect(badge(w, 'Cart')).toBe('12')
     expect(badge(w, 'Favorites')).toBe('2')
+  })
+
+  it('keeps one live region on the page, which says each banner text, also when it repeats', async () => {
+    const { app, w, router } = await shell({ ...account, favorites: '[{"id":"x|1","sku":"X1"}]' })
+    await router.push('/favorites')
+    await flushPromises()
+    const regions = () => w.findAll('[aria-live]')
+    expect(regions()).toHaveLength(1)
+    const region = regions()[0]!.element
+    expect(region.getAttribute('role')).toBe('status')
+    expect(region.textContent).toBe('')
+    app.toasts.show('cart-msg', 3000)
+    await flushPromises()
+    expect(regions().map((r) => r.element)).toEqual([region])
+    expect(region.textContent).toBe('Added to cart!')
+    // The visible banner is no live region of its own: the text is announced once.
+    expect(w.get('.toast-banner').attributes('role')).toBeUndefined()
+    app.toasts.show('cart-msg', 3000)
+    await w.vm.$nextTick()
+    expect(region.textContent).toBe('')
+    await flushPromises()
+    expect(region.textContent).toBe('Added to cart!')
   })
 
   it('shows both badges at 0 with empty lists', async () => {
@@ -139,5 +161,46 @@ describe('page frame', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the filter sidebar and the keyboard', () => {
+  const isInert = (el: Element) => (el as HTMLElement & { inert?: boolean }).inert === true || el.hasAttribute('inert')
+  const key = (el: Element, k: string, shiftKey = false) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, shiftKey }))
+
+  async function opened() {
+    const host = document.body.appendChild(document.createElement('div'))
+    const r = await shell(account, '/', host)
+    const search = w(r).get<HTMLButtonElement>('button[aria-label="Search"]').element
+    search.focus()
+    search.click()
+    await flushPromises()
+    return { ...r, search, aside: w(r).get('.filter-component').element }
+  }
+  const w = (r: Awaited<ReturnType<typeof shell>>) => r.w
+
+  it('opening moves focus into it and makes the page behind inert; Escape closes it and gives focus back', async () => {
+    const r = await opened()
+    expect(r.aside.contains(document.activeElement)).toBe(true)
+    expect(isInert(r.w.get('main').element)).toBe(true)
+    key(document.activeElement!, 'Escape')
+    await flushPromises()
+    expect(r.app.isSidebarOn).toBe(false)
+    expect(isInert(r.w.get('main').element)).toBe(false)
+    expect(document.activeElement).toBe(r.search)
+    r.w.unmount()
+  })
+
+  it('Tab and Shift+Tab go round its own controls', async () => {
+    const r = await opened()
+    const controls = [...r.aside.querySelectorAll<HTMLElement>('input, button')].filter((c) => !c.closest('[hidden]'))
+    const last = controls[controls.length - 1]!
+    last.focus()
+    key(last, 'Tab')
+    expect(document.activeElement).toBe(controls[0])
+    key(controls[0]!, 'Tab', true)
+    expect(document.activeElement).toBe(last)
+    r.w.unmount()
   })
 })

@@ -233,7 +233,7 @@ describe('confirmModal', () => {
     await button(w, 'confirmModal', 'Accept').trigger('click')
     expect(app.cart.map((e) => e.id)).toEqual(['a|1'])
     expect(app.favorites).toHaveLength(2)
-    expect(JSON.parse(platform.storage.data.get('cart')!)).toEqual([{ id: 'a|1', sku: 'A1' }])
+    expect(JSON.parse(platform.storage.data.get('cart')!)).toEqual([{ id: 'a|1', sku: 'A1', quantity: 1 }])
     expect(app.modal.stack).toEqual([])
   })
 

@@ -68,3 +68,43 @@ describe('pinch-image', () => {
     expect(w.find('img').exists()).toBe(false)
   })
 })
+
+describe('pinch-image without touch', () => {
+  const wheel = (el: Element, deltaY: number, ctrlKey = false) => {
+    const e = new WheelEvent('wheel', { deltaY, ctrlKey, clientX: 0, clientY: 0, bubbles: true, cancelable: true })
+    el.dispatchEvent(e)
+    return e
+  }
+  const key = (el: Element, k: string) => {
+    const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })
+    el.dispatchEvent(e)
+    return e
+  }
+
+  it.each([
+    ['the mouse wheel', false],
+    ['a trackpad pinch (ctrl + wheel)', true],
+  ])('%s zooms in and out within the limits of a pinch, and the page does not scroll', (_name, ctrl) => {
+    const { el, vm } = viewer()
+    expect(wheel(el, -100, ctrl).defaultPrevented).toBe(true)
+    expect(vm.pinch.zoom).toBeGreaterThan(1)
+    for (let i = 0; i < 40; i++) wheel(el, -100, ctrl)
+    expect(vm.pinch.zoom).toBe(2.5)
+    for (let i = 0; i < 40; i++) wheel(el, 100, ctrl)
+    expect(vm.pinch.zoom).toBe(1)
+  })
+
+  it('takes keyboard focus, and "+" and "−" (or "-") zoom it within the same limits', () => {
+    const { el, vm } = viewer()
+    expect(el.tabIndex).toBe(0)
+    expect(key(el, '+').defaultPrevented).toBe(true)
+    expect(vm.pinch.zoom).toBeGreaterThan(1)
+    for (let i = 0; i < 10; i++) key(el, '=')
+    expect(vm.pinch.zoom).toBe(2.5)
+    key(el, '−')
+    expect(vm.pinch.zoom).toBeLessThan(2.5)
+    for (let i = 0; i < 10; i++) key(el, '-')
+    expect(vm.pinch.zoom).toBe(1)
+    expect(key(el, 'a').defaultPrevented).toBe(false)
+  })
+})

@@ -2,14 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createTestRoot } from '../core/testing'
 import { mountWithApp } from '../shell/testing'
-import { sanitizeRichText } from './sanitize'
+import { richTextFragment } from './sanitize'
 import RichText from './RichText.vue'
+
+/** The nodes the stand-in sanitiser gave last, to tell them from nodes parsed again. */
+let given: Node[] = []
 
 // The sanitiser's own work is checked in Chromium (see sanitize.test.ts); here it stands in as a
 // marker, so the tests show that only its output reaches the page and how taps on links are handled.
 vi.mock('./sanitize', async (original) => ({
   ...(await original<typeof import('./sanitize')>()),
-  sanitizeRichText: vi.fn((html: unknown) => `<span class="cleaned">${String(html)}</span>`),
+  richTextFragment: vi.fn((html: unknown) => {
+    const template = document.createElement('template')
+    template.innerHTML = `<span class="cleaned">${String(html)}</span>`
+    given = [...template.content.childNodes]
+    return template.content
+  }),
 }))
 
 let wrapper: VueWrapper | undefined
@@ -36,10 +44,14 @@ function tap(el: Element): boolean {
 describe('RichText', () => {
   it('shows what the sanitiser left, as markup, and follows a change of its input', async () => {
     const { w } = richText('<b>front</b>')
-    expect(sanitizeRichText).toHaveBeenLastCalledWith('<b>front</b>')
+    expect(richTextFragment).toHaveBeenLastCalledWith('<b>front</b>')
     expect(w.get('.rich-text').element.innerHTML).toBe('<span class="cleaned"><b>front</b></span>')
+    // The sanitiser's own nodes, inserted as they are: the markup is parsed once, not again by the page.
+    expect([...w.get('.rich-text').element.childNodes]).toEqual(given)
+    expect(w.get('.rich-text').element.firstChild).toBe(given[0])
     await w.setProps({ html: '<i>two</i>' })
     expect(w.get('.rich-text').element.innerHTML).toBe('<span class="cleaned"><i>two</i></span>')
+    expect(w.get('.rich-text').element.firstChild).toBe(given[0])
   })
 
   it.each(['https://care.test/guide', 'http://care.test/', 'mailto:sales@tav.test', 'tel:+15550100'])(

@@ -10,24 +10,24 @@ describe('ToastBanner', () => {
   it('is hidden until shown, fades over the given time, and shows once when raised again', async () => {
     const { app } = createTestRoot()
     const w = mountWithApp(ToastBanner, { app, props: { name: 'cart-msg', text: 'Added to cart!' } })
-    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.find('.toast-banner').exists()).toBe(false)
 
     app.toasts.show('cart-msg', 3000)
     await w.vm.$nextTick()
-    const banner = w.get('[role="status"]')
+    const banner = w.get('.toast-banner')
     expect(banner.text()).toBe('Added to cart!')
     expect(banner.attributes('style')).toContain('animation-duration: 3000ms')
 
     vi.advanceTimersByTime(2000)
     app.toasts.show('cart-msg', 3000)
     await w.vm.$nextTick()
-    expect(w.findAll('[role="status"]')).toHaveLength(1)
+    expect(w.findAll('.toast-banner')).toHaveLength(1)
     vi.advanceTimersByTime(2999)
     await w.vm.$nextTick()
-    expect(w.find('[role="status"]').exists()).toBe(true)
+    expect(w.find('.toast-banner').exists()).toBe(true)
     vi.advanceTimersByTime(1)
     await w.vm.$nextTick()
-    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.find('.toast-banner').exists()).toBe(false)
   })
 
   it('answers only to its own name, and only while it is on display', async () => {
@@ -35,7 +35,7 @@ describe('ToastBanner', () => {
     const w = mountWithApp(ToastBanner, { app, props: { name: 'submit-msg', text: 'Your order has been sent!' } })
     app.toasts.show('cart-msg', 3000)
     await w.vm.$nextTick()
-    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.find('.toast-banner').exists()).toBe(false)
     w.unmount()
     expect(app.toasts.has('submit-msg')).toBe(false)
     expect(() => app.toasts.show('submit-msg', 4000)).not.toThrow()

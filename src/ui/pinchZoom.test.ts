@@ -355,3 +355,28 @@ describe('zoomStyles', () => {
     expect(changes[1]!.zoom).toBeCloseTo(2)
   })
 })
+
+describe('zoomBy: mouse wheel, trackpad pinch and the + and − keys', () => {
+  it('zooms about the given point and stops at the maximum, as a pinch does', () => {
+    const { z } = viewer()
+    z.zoomBy(1.5, pt(110, 200))
+    expect(z.zoom).toBeCloseTo(1.5)
+    expect(z.zoomCenter).toEqual(pt(100, 100))
+    for (let i = 0; i < 10; i++) z.zoomBy(1.5, pt(110, 200))
+    expect(z.zoom).toBe(2.5)
+  })
+
+  it('back at the minimum it comes to rest, offset and origin reset', () => {
+    const { z } = viewer()
+    z.zoomBy(2, pt(110, 200))
+    z.x = 30
+    for (let i = 0; i < 10; i++) z.zoomBy(0.5)
+    expect([z.zoom, z.x, z.y, z.zoomCenter]).toEqual([1, 0, 0, pt(0, 0)])
+  })
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('a factor of %s changes nothing', (factor) => {
+    const { z, changes } = viewer()
+    z.zoomBy(factor)
+    expect([z.zoom, changes]).toEqual([1, []])
+  })
+})

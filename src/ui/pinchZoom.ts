@@ -128,6 +128,22 @@ export class PinchZoom {
     this.changed()
   }
 
+  /**
+   * Zoom without touch (mouse wheel, trackpad pinch, the + and − keys): by a factor, about a point in
+   * viewport coordinates as a pinch takes its fingers' midpoint, and within the same limits; back at
+   * the minimum the picture comes to rest, as a released pinch does.
+   */
+  zoomBy(factor: number, at?: Point): void {
+    if (!(factor > 0) || !Number.isFinite(factor)) return
+    const next = Math.min(this.maxZoom, Math.max(this.minZoom, this.zoom * factor))
+    if (next <= this.minZoom) this.reset()
+    else {
+      if (at && this.zoom < this.maxZoom) this.zoomCenter = this.elementPoint(at)
+      this.zoom = next
+    }
+    this.changed()
+  }
+
   /** Drops the pending delayed steps (the viewer is going away). */
   dispose(): void {
     for (const h of this.pending) this.opts.timers.clearTimeout(h)

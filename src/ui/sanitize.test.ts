@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOpenableLink, sanitizeRichText } from './sanitize'
+import { MAX_MARKUP_DEPTH, MAX_MARKUP_LENGTH, deeperThan, isOpenableLink, markupWords, richTextFragment, sanitizeRichText } from './sanitize'
 
 // DOMPurify reads node names through the DOM's own prototype getters, which happy-dom leaves empty, so
 // under happy-dom it drops and keeps the wrong nodes. The hostile fragments are checked where the app
@@ -7,6 +7,38 @@ import { isOpenableLink, sanitizeRichText } from './sanitize'
 describe('sanitizeRichText', () => {
   it.each([undefined, null, 12, ''])('turns %j into the empty text', (value) => {
     expect(sanitizeRichText(value)).toBe('')
+  })
+})
+
+describe('richTextFragment caps', () => {
+  it.each([
+    ['a megabyte of markup', '<p>Light <b>titanium</b> &amp; acetate</p>'.repeat(25_000)],
+    ['50,000 nested bold tags', '<b>'.repeat(50_000) + 'deep' + '</b>'.repeat(50_000)],
+    ['one character past the cap', '<i>x</i>' + 'y'.repeat(MAX_MARKUP_LENGTH - 7)],
+  ])('%s shows as its text without markup', (_name, markup) => {
+    const fragment = richTextFragment(markup)
+    expect(fragment.childNodes).toHaveLength(1)
+    expect(fragment.firstChild!.nodeType).toBe(Node.TEXT_NODE)
+    expect(fragment.textContent).toBe(markupWords(markup))
+  })
+
+  it.each([
+    ['<p>Light<br>Strong &amp; <b>thin</b></p>', 'Light Strong & thin'],
+    ['a &lt;b&gt; &quot;tag&quot;', 'a <b> "tag"'],
+    ['cut <b', 'cut'],
+  ])('the words of %j are %j', (markup, words) => expect(markupWords(markup)).toBe(words))
+
+  const nested = (depth: number) => {
+    const root = document.createDocumentFragment()
+    let at: Node = root
+    for (let i = 0; i < depth; i++) at = at.appendChild(document.createElement('b'))
+    return root
+  }
+  it.each([
+    [MAX_MARKUP_DEPTH, false],
+    [MAX_MARKUP_DEPTH + 1, true],
+  ])('elements %i deep lie deeper than the cap: %s', (depth, deeper) => {
+    expect(deeperThan(nested(depth), MAX_MARKUP_DEPTH)).toBe(deeper)
   })
 })
 

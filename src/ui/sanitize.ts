@@ -13,14 +13,63 @@ export function isOpenableLink(href: string): boolean {
   return LINK_SCHEMES.test(href.replace(/[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g, ''))
 }
 
+const PURIFY_CONFIG = {
+  ALLOWED_TAGS: RICH_TEXT_TAGS,
+  ALLOWED_ATTR: RICH_TEXT_ATTRS,
+  ALLOWED_URI_REGEXP: LINK_SCHEMES,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+}
+
 export function sanitizeRichText(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return ''
-  return DOMPurify.sanitize(markup, {
-    ALLOWED_TAGS: RICH_TEXT_TAGS,
-    ALLOWED_ATTR: RICH_TEXT_ATTRS,
-    ALLOWED_URI_REGEXP: LINK_SCHEMES,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  })
+  return DOMPurify.sanitize(markup, PURIFY_CONFIG)
+}
+
+/**
+ * Beyond these no real product text goes; past them the page would freeze on parsing and laying out
+ * the markup, so the text is shown without it.
+ */
+export const MAX_MARKUP_LENGTH = 64 * 1024
+export const MAX_MARKUP_DEPTH = 64
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' }
+
+/** The words of a markup text without parsing it: tags dropped, the common entities read. */
+export function markupWords(markup: string): string {
+  return markup
+    .replace(/<[^>]*>?/g, ' ')
+    .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_, name: string) => ENTITIES[name]!)
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/** Whether any element lies deeper than `limit` below the root; stops as soon as one does. */
+export function deeperThan(root: Node, limit: number): boolean {
+  const stack: Array<[Node, number]> = [[root, 0]]
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!
+    if (depth > limit) return true
+    for (let child = node.firstChild; child; child = child.nextSibling) if (child.nodeType === 1) stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/**
+ * The catalog markup as nodes ready to insert: parsed once, by the sanitiser, whose DOM result goes
+ * in as it is. Markup past the caps shows as its text alone.
+ */
+export function richTextFragment(markup: unknown, doc: Document = document): DocumentFragment {
+  const fragment = doc.createDocumentFragment()
+  if (typeof markup !== 'string' || markup === '') return fragment
+  if (markup.length > MAX_MARKUP_LENGTH) {
+    fragment.append(markupWords(markup))
+    return fragment
+  }
+  const clean = DOMPurify.sanitize(markup, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null
+  if (!clean) return fragment
+  if (!deeperThan(clean, MAX_MARKUP_DEPTH)) return clean
+  fragment.append((clean.textContent ?? '').replace(/\s+/g, ' ').trim())
+  return fragment
 }

@@ -300,3 +300,35 @@ test.describe('rich text', () => {
     await expect(slideTitle(page)).toHaveText(`Ovanta - ${ov[fragments.length]!.model}`)
   })
 })
+
+test.describe('rich text past the caps', () => {
+  test.use({ viewport: PHONE })
+
+  test('markup nested deeper than 64, or longer than 64 KB, shows as its text without markup', async ({ page, sandbox }) => {
+    const ov = brandModels(sandbox, 'ov')
+    const features = new Map<string, string>([
+      [ov[0]!.id, '<b>'.repeat(100) + 'deep words' + '</b>'.repeat(100)],
+      [ov[1]!.id, '<p>long <b>words</b></p>'.repeat(4000)],
+      [ov[2]!.id, '<b>'.repeat(64) + 'shallow enough' + '</b>'.repeat(64)],
+    ])
+    await page.route('**/catalog/test/default', async (route) => {
+      const response = await route.fetch()
+      const envelope = (await response.json()) as { body: string }
+      const inner = JSON.parse(envelope.body) as { catalog: CatalogItem[] }
+      for (const item of inner.catalog) if (features.has(item.id)) item.features = features.get(item.id)!
+      await route.fulfill({ response, json: { ...envelope, body: JSON.stringify(inner) } })
+    })
+    await brandGrid(page, sandbox, 'ov')
+    await openModel(page, ov, ov[0]!)
+    const rich = page.locator('.product-slide .rich-text')
+    const elements = () => rich.evaluate((el) => el.querySelectorAll('*').length)
+    await expect(rich).toHaveText('deep words')
+    expect(await elements()).toBe(0)
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(rich).toContainText('long words long words')
+    expect(await elements()).toBe(0)
+    await page.getByRole('button', { name: 'Next' }).click()
+    await expect(rich).toHaveText('shallow enough')
+    expect(await elements()).toBe(64)
+  })
+})

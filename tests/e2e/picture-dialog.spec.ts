@@ -101,3 +101,36 @@ test('the picture of a cart line zooms with two real fingers and a double tap, a
   await expect.poll(() => drawn(viewer)).toEqual({ scale: 1, tx: 0, ty: 0 })
   await expect.poll(async () => (await picture.boundingBox())!.width).toBeCloseTo(rest.width, 0)
 })
+
+test('without touch, the mouse wheel, a trackpad pinch and the + and − keys zoom the picture within the same limits', async ({ page, sandbox }) => {
+  const item = sandbox.data.catalog[0]!
+  const variant = item.variants[0]!
+  const entry = { ...item, imagePicked: variant.src, id: `${item.id}|${variant.colorSku}`, colorPicked: variant.color, sku: `${item.skuPrefix}${variant.colorSku}`, quantity: 1 }
+  await sandbox.open(page, '#/cart', { storage: { ...sandbox.loginStorage(), cart: JSON.stringify([entry]) } })
+  await page.getByRole('button', { name: `Show picture of ${item.model}` }).click()
+  const dialog = page.getByRole('dialog', { name: 'Picture' })
+  const viewer = dialog.locator('.pinch-image')
+  await expect(viewer).toBeVisible()
+  const box = (await viewer.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+
+  await page.mouse.wheel(0, -100)
+  await expect.poll(async () => (await drawn(viewer)).scale).toBeGreaterThan(1)
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -100)
+  await expect.poll(async () => (await drawn(viewer)).scale).toBeCloseTo(2.5)
+  const before = await pageState(page)
+  // A trackpad pinch arrives as a wheel with ctrl held; it zooms the picture, never the page.
+  await page.keyboard.down('Control')
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 100)
+  await page.keyboard.up('Control')
+  await expect.poll(async () => (await drawn(viewer)).scale).toBe(1)
+  expect(await pageState(page)).toEqual(before)
+
+  await viewer.focus()
+  await page.keyboard.press('+')
+  await expect.poll(async () => (await drawn(viewer)).scale).toBeCloseTo(1.25)
+  for (let i = 0; i < 6; i++) await page.keyboard.press('+')
+  await expect.poll(async () => (await drawn(viewer)).scale).toBeCloseTo(2.5)
+  for (let i = 0; i < 6; i++) await page.keyboard.press('-')
+  await expect.poll(async () => (await drawn(viewer)).scale).toBe(1)
+})

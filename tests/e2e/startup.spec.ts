@@ -281,6 +281,10 @@ test('a storage that refuses writes leaves the stored list as it was, and the ap
   await expect(footer(page, 'Cart')).toHaveText('2')
   await expect.poll(() => logs.some((l) => l.startsWith('could not save "cart"'))).toBe(true)
   expect(await stored(page, 'cart')).toBe(cart)
+  // The user hears of it at once, not only the log.
+  const warning = page.getByRole('dialog', { name: 'Warning' })
+  await expect(warning).toContainText('This device is not saving your changes')
+  await warning.getByRole('button', { name: 'Close' }).last().click()
   await footer(page, 'Favorites').click()
   await expect(page).toHaveURL(/#\/favorites$/)
 })
