@@ -35,7 +35,7 @@ export type OfflineRoot = Offline & Pick<Catalog, 'items' | 'inventoryList' | 'g
 export function offlineSlice(
   root: () => OfflineRoot,
   platform: Pick<Platform, 'records' | 'connection' | 'notify'>,
-  now: () => number = Date.now,
+  now: () => number = () => Date.now(),
 ): SliceOf<Offline> {
   const { records, connection, notify } = platform
   // A kept copy read after a load of its kind has succeeded is older than what is on display.

@@ -38,7 +38,7 @@ const ORDER_ACTION = 'submit-order'
 export function orderHistorySlice(
   root: () => OrderHistoryRoot,
   platform: Pick<Platform, 'records' | 'connection' | 'notify'>,
-  now: () => number = Date.now,
+  now: () => number = () => Date.now(),
 ): OrderHistory {
   const { records, notify } = platform
   let counter = 0
