@@ -3,6 +3,7 @@ import type { CatalogItem } from '../../src/core/types'
 import type { StockCase } from '../../sandbox/server.ts'
 import { HOME_TILES } from '../../src/catalog/homeTiles'
 import { test, expect, type SandboxHandle } from './fixtures'
+import { keptCopyCount } from './keptCopies'
 
 const OFFLINE_BANNER = /^Offline · catalog of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/
 const banner = (page: Page) => page.getByRole('status', { name: 'Offline' })
@@ -14,26 +15,10 @@ async function goodStart(page: Page, sandbox: SandboxHandle, hashPath = '#/') {
   await expect(page.getByRole('progressbar', { name: 'Loading catalog' })).toBeHidden()
 }
 
-/** Whether both kept copies are on the device; they are written when the page has a moment. */
-const keptCopies = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('tav-catalog')
-        open.onerror = () => resolve(0)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('records')) return resolve(0)
-          const keys = db.transaction('records').objectStore('records').getAllKeys()
-          keys.onsuccess = () => resolve(keys.result.filter((k) => k === 'catalog-copy' || k === 'inventory-copy').length)
-        }
-      }),
-  )
-
 test.describe('the catalog kept on the device', () => {
   test('a start without the services after one good start shows the brands with their models, and "Retry" loads the catalog once they are back', async ({ page, sandbox }) => {
     await goodStart(page, sandbox)
-    await expect.poll(() => keptCopies(page)).toBe(2)
+    await expect.poll(() => keptCopyCount(page)).toBe(2)
 
     sandbox.control.fail('catalog', { transport: true })
     sandbox.control.fail('inventory', { transport: true })
