@@ -58,7 +58,9 @@ const MEASURE_START = `
           return
         }
         const onSearch = location.hash.startsWith('#/search')
-        if (onSearch && document.querySelector('.no-items')) location.hash = '#/'
+        // Published without a model: only the brand row, or nothing at all.
+        const empty = document.querySelector('.no-items') || document.querySelector('.product-grid .brand-row')
+        if (onSearch && empty) location.hash = '#/'
         else if (!onSearch) {
           const tile = [...document.querySelectorAll('.home-tile')].find((b) => b.querySelector('img')?.alt === 'OVANTA')
           if (tile) tile.click()
