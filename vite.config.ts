@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { resolveSettings, contentSecurityPolicy } from './scripts/build-settings.ts'
+import { resolveSettings, contentSecurityPolicy, cordovaTarget } from './scripts/build-settings.ts'
 
 // The policy names the service origins, which are only known once the build
 // environment is read, so it is written into index.html at build time.
@@ -19,18 +19,40 @@ function cspPlugin(csp: string): Plugin {
   }
 }
 
+// Only the Cordova builds have a cordova.js next to index.html (the platform puts it there). A
+// classic script, it runs before the app's module, so the app's device-ready hook and its pause
+// handler go through Cordova's channels from the start.
+function cordovaScriptPlugin(): Plugin {
+  const moduleScript = /<script type="module"/
+  return {
+    name: 'tav-cordova-js',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!moduleScript.test(html)) throw new Error("index.html has no module script to load cordova.js before")
+        return html.replace(moduleScript, (tag) => `<script src="cordova.js"></script>\n    ${tag}`)
+      },
+    },
+  }
+}
+
 const sandboxUrl = `http://127.0.0.1:${process.env.SANDBOX_PORT || process.env.PORT || 8080}`
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'TAV_'), ...pickTav(process.env) }
   const settings = resolveSettings(env)
+  const target = cordovaTarget(process.env)
   return {
     // The device opens index.html from its own files, so every asset path is relative.
     base: './',
     envPrefix: 'TAV_',
     define: { __TAV_SETTINGS__: JSON.stringify(settings) },
     // Pictures shipped in public/ are addressed relative to index.html at run time, not bundled.
-    plugins: [vue({ template: { transformAssetUrls: false } }), cspPlugin(contentSecurityPolicy(settings))],
+    plugins: [
+      vue({ template: { transformAssetUrls: false } }),
+      cspPlugin(contentSecurityPolicy(settings, target)),
+      ...(target ? [cordovaScriptPlugin()] : []),
+    ],
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     // `npm run dev` talks to the sandbox (`npm run sandbox`) through the dev server's own origin.
     server: { proxy: Object.fromEntries(['/catalog', '/orders', '/shop', '/images'].map((p) => [p, sandboxUrl])) },

@@ -1,7 +1,9 @@
 /**
- * The filter against itemsjs and against the step-by-step filter, on the same catalogs and selections,
- * measured side by side in one run. `npm run bench:filter`, or `npm run bench:filter -- 50000` for one size.
+ * The filter against itemsjs, a plain `Array.filter` and the step-by-step filter, on the same catalogs
+ * and selections, measured side by side in one run. `npm run bench:filter`, or
+ * `npm run bench:filter -- 50000` for one size.
  */
+import { cpus } from 'node:os'
 import itemsjs from 'itemsjs'
 import { generateDemoData } from '../sandbox/demoData.ts'
 import { FACET_GROUPS } from '../src/catalog/facets.ts'
@@ -17,7 +19,7 @@ const SAMPLE_MS = 4
 interface Case {
   name: string
   selection: Partial<FilterSelection>
-  /** Compared with itemsjs only where both give the same records; itemsjs knows no substring search. */
+  /** Compared with itemsjs and Array.filter only where they give the same records; neither does the app's search. */
   itemsjs: boolean
 }
 
@@ -45,6 +47,29 @@ function itemsjsRows(items: readonly CatalogItem[]): Row[] {
   })
 }
 
+/**
+ * itemsjs as one would set it up for this selection: an OR-facet for each key the selection sets and
+ * no other, since every configured facet is counted on every search.
+ */
+function fairEngine(rows: Row[], filters: Record<string, string[]>) {
+  return itemsjs(rows, {
+    native_search_enabled: false,
+    aggregations: Object.fromEntries(Object.keys(filters).map((k) => [k, { conjunction: false, size: 50 }])),
+  })
+}
+
+/** The plain way: one Set per key, a record kept when each key has one of its keywords in the set. */
+function arrayFilter(items: readonly CatalogItem[], filters: Record<string, string[]>): CatalogItem[] {
+  const sets = Object.values(filters).map((values) => new Set(values))
+  return items.filter((item) => sets.every((set) => item.keywords.some((k) => set.has(k))))
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]) => {
+  const x = a.slice().sort()
+  const y = b.slice().sort()
+  return x.length === y.length && x.every((id, i) => id === y[i])
+}
+
 /** Medians of interleaved samples, the order of contenders turned each round so none always goes first. */
 function race(contenders: Array<() => unknown>): number[] {
   const times = contenders.map(() => [] as number[])
@@ -58,23 +83,21 @@ function race(contenders: Array<() => unknown>): number[] {
   return times.map(median)
 }
 
-const ms = (x: number) => `${x.toFixed(3)} ms`.padStart(10)
-const ratio = (x: number) => x.toFixed(3).padStart(6)
+const ms = (x: number) => `${x.toFixed(3)} ms`
+const ratio = (x: number) => x.toFixed(3)
 
-function measureSize(models: number): void {
+/** Gives, over the facet cases, the worst filter / itemsjs ratio and the slowest filter run. */
+function measureSize(models: number): { worstRatio: number; slowest: number } {
   const { catalog } = generateDemoData({ models, seed: SEED })
-  const keys = [...new Set(FACET_GROUPS.flatMap((g) => g.values.map((v) => v.key)))]
-  let engine!: ReturnType<typeof itemsjs<Row>>
-  const engineBuild = time(() => {
-    engine = itemsjs(itemsjsRows(catalog), {
-      native_search_enabled: false,
-      aggregations: Object.fromEntries(keys.map((k) => [k, { conjunction: false, size: 50 }])),
-    })
-  })
+  const rows = itemsjsRows(catalog)
+  const allKeys = [...new Set(FACET_GROUPS.flatMap((g) => g.values.map((v) => v.key)))]
+  const engineBuild = time(() => fairEngine(rows, Object.fromEntries(allKeys.map((k) => [k, []]))))
   const indexBuild = time(() => filterCatalog(catalog, emptySelection()))
 
-  console.log(`\n${models.toLocaleString('en')} models: index built in ${indexBuild.toFixed(1)} ms on the first run (itemsjs engine: ${engineBuild.toFixed(1)} ms)`)
-  console.log(`  ${'selection'.padEnd(36)} ${'models'.padStart(6)} ${'filter'.padStart(10)} ${'itemsjs'.padStart(10)} ${'step-by-step'.padStart(12)}  filter/itemsjs  filter/step-by-step`)
+  console.log(`\n${models.toLocaleString('en')} models: index built in ${indexBuild.toFixed(1)} ms on the first run (itemsjs engine with every key: ${engineBuild.toFixed(1)} ms)\n`)
+  console.log('| selection | models found | filter | itemsjs | Array.filter | step-by-step | filter / itemsjs | filter / Array.filter | filter / step-by-step |')
+  console.log('|---|---|---|---|---|---|---|---|---|')
+  const facetCases = { worstRatio: 0, slowest: 0 }
   for (const c of CASES) {
     const selection = { ...emptySelection(), ...structuredClone(c.selection) }
     const filters = c.selection as Record<string, string[]>
@@ -82,25 +105,35 @@ function measureSize(models: number): void {
     const plain = filterStepByStep(catalog, selection)
     const sameAsPlain = ours.entries.length === plain.entries.length && ours.entries.every((e, i) => e === plain.entries[i] || e.id === plain.entries[i]!.id)
     const ourIds = ours.entries.filter((e) => 'model' in e).map((e) => e.id)
-    let note = sameAsPlain ? '' : '  RESULT DIFFERS FROM STEP-BY-STEP'
+    const notes = sameAsPlain ? [] : ['RESULT DIFFERS FROM STEP-BY-STEP']
     const contenders: Array<() => unknown> = [() => filterCatalog(catalog, selection), () => filterStepByStep(catalog, selection)]
     if (c.itemsjs) {
-      const theirIds = engine.search({ filters, per_page: models }).data.items.map((r) => r.id).sort()
-      const sorted = ourIds.slice().sort()
-      if (sorted.length !== theirIds.length || sorted.some((id, i) => id !== theirIds[i])) note += '  MODELS DIFFER FROM itemsjs'
-      contenders.push(() => engine.search({ filters, per_page: models }))
+      const engine = fairEngine(rows, filters)
+      if (!sameIds(ourIds, engine.search({ filters, per_page: models }).data.items.map((r) => r.id))) notes.push('MODELS DIFFER FROM itemsjs')
+      if (!sameIds(ourIds, arrayFilter(catalog, filters).map((m) => m.id))) notes.push('MODELS DIFFER FROM Array.filter')
+      contenders.push(() => engine.search({ filters, per_page: models }), () => arrayFilter(catalog, filters))
     }
-    const [o, p, t] = race(contenders)
+    const [o, p, t, a] = race(contenders)
+    if (t !== undefined) {
+      facetCases.worstRatio = Math.max(facetCases.worstRatio, o! / t)
+      facetCases.slowest = Math.max(facetCases.slowest, o!)
+    }
+    const vs = (x: number | undefined) => (x === undefined ? '' : ratio(o! / x))
     console.log(
-      `  ${c.name.padEnd(36)} ${String(ourIds.length).padStart(6)} ${ms(o!)} ${t === undefined ? ''.padStart(10) : ms(t)} ${ms(p!).padStart(12)}` +
-        `  ${t === undefined ? ''.padStart(14) : ratio(o! / t).padStart(14)}  ${ratio(o! / p!).padStart(19)}${note}`,
+      `| ${c.name.replaceAll('|', '\\|')} | ${ourIds.length.toLocaleString('en')} | ${ms(o!)} | ${t === undefined ? '' : ms(t)} | ${a === undefined ? '' : ms(a)} | ${ms(p!)} | ${vs(t)} | ${vs(a)} | ${vs(p)} |${notes.length ? ` ${notes.join(', ')}` : ''}`,
     )
   }
+  return facetCases
 }
 
 const sizes = process.argv[2] ? [Number(process.argv[2])] : [10_000, 100_000]
-console.log(`filter vs itemsjs ${engineVersion()} and the step-by-step filter; medians of ${SAMPLES} interleaved samples; node ${process.version}`)
-for (const models of sizes) measureSize(models)
+console.log(`filter vs itemsjs ${engineVersion()} (a facet per key of the selection), Array.filter (a Set per key) and the step-by-step filter; medians of ${SAMPLES} interleaved samples; Node ${process.version}, ${cpus().length} cores (${cpus()[0]?.model.trim()})`)
+for (const models of sizes) {
+  const { worstRatio, slowest } = measureSize(models)
+  if (models !== 100_000) continue
+  const met = worstRatio < 0.2 && slowest < 5
+  console.log(`\nAt 100,000 models with three facets set: worst filter / itemsjs ${worstRatio.toFixed(3)} (target < 0.2), slowest filter run ${slowest.toFixed(3)} ms (target < 5 ms) — ${met ? 'met' : 'NOT met'}`)
+}
 
 function engineVersion(): string {
   return process.env.npm_package_devDependencies_itemsjs ?? '2'

@@ -1,6 +1,5 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { createSandbox, DEFAULT_DIST_DIR } from './server.ts'
+import { createSandbox } from './server.ts'
+import { appDirSetting, missingAppHint, shownDir } from './appDir.ts'
 import { DEMO_CATALOG_KEY, DEMO_ORDER_KEY } from './config.ts'
 
 const port = Number(process.env.PORT || 8080)
@@ -8,7 +7,9 @@ const host = process.env.HOST || '127.0.0.1'
 const models = process.env.SANDBOX_MODELS ? Number(process.env.SANDBOX_MODELS) : undefined
 const seed = process.env.SANDBOX_SEED ? Number(process.env.SANDBOX_SEED) : undefined
 
-const sandbox = await createSandbox({ models, seed, logger: process.env.SANDBOX_LOG === '1' })
+const distDir = appDirSetting()
+
+const sandbox = await createSandbox({ distDir, models, seed, logger: process.env.SANDBOX_LOG === '1' })
 const base = await sandbox.listen(port, host)
 const port_ = new URL(base).port
 const { demo, lab } = sandbox.accounts
@@ -16,7 +17,7 @@ const customKeys = sandbox.settings.catalogKey !== DEMO_CATALOG_KEY || sandbox.s
 
 const lines = [
   `TAV sandbox at http://localhost:${port_}${host === '127.0.0.1' ? '' : ` (listening on ${host})`}`,
-  `  app:              http://localhost:${port_}/`,
+  `  app:              http://localhost:${port_}/   (the built app in ${shownDir(distDir)}, setting SANDBOX_APP_DIR)`,
   `  received orders:  http://localhost:${port_}/orders/`,
   `  control state:    http://localhost:${port_}/__sandbox`,
   `Demo logins (passwords are the settings SANDBOX_DEMO_PASSWORD and SANDBOX_LAB_PASSWORD):`,
@@ -25,7 +26,8 @@ const lines = [
   `Service keys come from the settings SANDBOX_CATALOG_KEY / SANDBOX_ORDER_KEY${customKeys ? ' (custom values set)' : ' (demo defaults)'}; the app must be built with the same keys.`,
   `Demo catalog: ${sandbox.data.catalog.length} models (SANDBOX_MODELS, SANDBOX_SEED). Stop with Ctrl+C.`,
 ]
-if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) lines.push('No built app in dist/: run `npm run build` first (npm start does).')
+const hint = missingAppHint(distDir)
+if (hint) lines.push(hint)
 process.stdout.write(lines.join('\n') + '\n')
 
 let stopping = false

@@ -16,8 +16,9 @@ export function requestProblem(body: string): string | undefined {
   if (!isRecord(account)) return 'account is not a record'
   if (!Array.isArray(itemList) || !itemList.every(isRecord)) return 'itemList is not a list of records'
   if (action === ORDER_ACTION) {
-    const line = itemList.findIndex((l) => typeof l.sku !== 'string' || l.sku === '' || !Number.isInteger(l.qty) || (l.qty as number) < 1)
-    if (line >= 0) return `itemList[${line}] lacks a SKU text or a whole-number qty of at least 1`
+    // A SKU is built from the record's parts, so a record without them gives the empty text.
+    const line = itemList.findIndex((l) => typeof l.sku !== 'string' || !isQuantity(l.qty))
+    if (line >= 0) return `itemList[${line}] lacks a SKU text or a whole-number qty of 0 or more`
     const { orderData } = value
     if (!isRecord(orderData)) return 'orderData is not a record'
     const field = ORDER_DATA_FIELDS.find((f) => typeof orderData[f] !== 'string')
@@ -30,6 +31,11 @@ export function requestProblem(body: string): string | undefined {
 
 const ORDER_ACTION = 'submit-order'
 const ORDER_DATA_FIELDS = ['bill_to', 'ship_to', 'delivery_method'] as const
+
+/** A cart line may hold 0 pieces: its quantity field offers 0 and up. */
+function isQuantity(value: unknown): boolean {
+  return Number.isInteger(value) && (value as number) >= 0
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -21,7 +21,12 @@ export type NewRequest = Omit<ReceivedRequest, 'id' | 'json'>
 
 export interface OrderStore {
   add(request: NewRequest): number
+  /** Every kept request, oldest first. */
   list(): ReceivedRequest[]
+  /** At most `limit` kept requests, newest first, after skipping the `offset` newest. */
+  page(limit: number, offset: number): ReceivedRequest[]
+  count(): number
+  /** Deletes every kept request and gives the file's space back. */
   clear(): void
   close(): void
 }
@@ -33,6 +38,18 @@ interface Row {
   api_key_valid: number
   status: number | null
   body: string
+}
+
+function fromRow(row: Row): ReceivedRequest {
+  return {
+    id: row.id,
+    receivedAt: row.received_at,
+    contentType: row.content_type,
+    apiKeyValid: row.api_key_valid === 1,
+    status: row.status,
+    body: row.body,
+    json: readJson(row.body),
+  }
 }
 
 function readJson(text: string): unknown {
@@ -64,20 +81,21 @@ export function openOrderStore(dataDir: string): OrderStore {
     'INSERT INTO requests (received_at, content_type, api_key_valid, status, body) VALUES (?, ?, ?, ?, ?)',
   )
   const select = db.prepare<[], Row>('SELECT * FROM requests ORDER BY id')
+  const selectPage = db.prepare<[number, number], Row>('SELECT * FROM requests ORDER BY id DESC LIMIT ? OFFSET ?')
+  const countAll = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM requests')
   const wipe = db.prepare('DELETE FROM requests')
   return {
     add: (r) => Number(insert.run(r.receivedAt, r.contentType, r.apiKeyValid ? 1 : 0, r.status, r.body).lastInsertRowid),
-    list: () =>
-      select.all().map((row) => ({
-        id: row.id,
-        receivedAt: row.received_at,
-        contentType: row.content_type,
-        apiKeyValid: row.api_key_valid === 1,
-        status: row.status,
-        body: row.body,
-        json: readJson(row.body),
-      })),
-    clear: () => void wipe.run(),
+    list: () => select.all().map(fromRow),
+    page: (limit, offset) => selectPage.all(limit, offset).map(fromRow),
+    count: () => countAll.get()!.n,
+    clear: () => {
+      wipe.run()
+      // Deleted rows only mark pages free: VACUUM rewrites the file without them, and the
+      // checkpoint moves that into the file and empties the write-ahead log.
+      db.exec('VACUUM')
+      db.pragma('wal_checkpoint(TRUNCATE)')
+    },
     close: () => db.close(),
   }
 }

@@ -1,12 +1,29 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from './server.ts'
-import { sandboxPerTest, TEST_EMAIL, TEST_ORDER } from './testing.ts'
+import { BODY_LIMIT, createSandbox, type Sandbox } from './server.ts'
+import { sandboxPerTest, sendOrder, TEST_EMAIL, TEST_ORDER } from './testing.ts'
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
+/**
+ * An order as the cart builds it: every line field, a line of 0 pieces with no size, a clip-frame
+ * SKU longer than the cart shows, a size and an address text holding "|", and the account's
+ * `address` left on it by an earlier favourites e-mail.
+ */
+const APP_ORDER = JSON.stringify({
+  action: 'submit-order',
+  account: { user: 'Demo Optical', email: 'demo@tav.test', customer_id: '1001', address: 'Lab: Default lab' },
+  itemList: [
+    { sku: 'OV1001BLK52', qty: 2, brand: 'Ovanta', model: 'Riva', color: 'Black', size: '52-18', image: 'OV/1200/OV1001BLK.jpg', comment: 'for Mrs Lee' },
+    { sku: 'QUOR1001TOR', qty: 0, brand: 'Quorra', model: 'Sol', color: 'Tortoise', image: 'QUOR/1200/QUOR1001TOR.jpg' },
+    { sku: 'WMKTCRY4517-KTMEACF-KTNVOCE-TEMPLES-BLK', qty: 1, brand: 'Wumplets', model: 'KT', color: 'Crystal', image: 'WM/1200/WMKTCRY.jpg', comment: '' },
+  ],
+  orderData: { bill_to: '2|Main St 1 | back door', ship_to: '9|Lab: Default lab', delivery_method: 'USSD_PRI' },
+})
+
 let sb: Sandbox
 const dist = sandboxPerTest((s) => (sb = s))
 
@@ -33,6 +50,9 @@ describe('order service', () => {
     ['an order', order, {}, 200],
     ['a favourites e-mail', TEST_EMAIL, {}, 200],
     ['an order of no lines, without a ship-to or a method', orderWith((o) => (o.itemList = [])), {}, 200],
+    ['an order line of quantity 0', orderWith((o) => (o.itemList[0].qty = 0)), {}, 200],
+    ['an order line with an empty SKU', orderWith((o) => (o.itemList[0].sku = '')), {}, 200],
+    ['an order as the cart sends it', APP_ORDER, {}, 200],
     ['an e-mail with the fields of favourites lines', emailWith((o) => (o.itemList = [{ brand: 'Ovanta', model: 'Riva', image: 'OV/1200/x.jpg', features: 'a<br>b' }])), {}, 200],
     ['another action, taken as an e-mail', emailWith((o) => (o.action = 'email-list')), {}, 200],
     ['the form type in other case, without charset', order, { type: 'Application/X-WWW-Form-Urlencoded' }, 200],
@@ -55,7 +75,9 @@ describe('order service', () => {
     ['an order line that is not a record', orderWith((o) => o.itemList.push('OV1001BLK54')), {}, 400],
     ['an order line without a SKU', orderWith((o) => delete o.itemList[0].sku), {}, 400],
     ['an order line with a quantity as text', orderWith((o) => (o.itemList[0].qty = '1')), {}, 400],
-    ['an order line of quantity 0', orderWith((o) => (o.itemList[0].qty = 0)), {}, 400],
+    ['an order line of quantity -1', orderWith((o) => (o.itemList[0].qty = -1)), {}, 400],
+    ['an order line without a quantity', orderWith((o) => delete o.itemList[0].qty), {}, 400],
+    ['an order line whose quantity is null', orderWith((o) => (o.itemList[0].qty = null)), {}, 400],
     ['an order line with a broken quantity', orderWith((o) => (o.itemList[0].qty = 1.5)), {}, 400],
     ['an order without its account data', orderWith((o) => delete o.orderData), {}, 400],
     ['an order with empty account data', orderWith((o) => (o.orderData = {})), {}, 400],
@@ -86,7 +108,7 @@ describe('order service', () => {
     expect(stored!.receivedAt >= before && stored!.receivedAt <= new Date().toISOString()).toBe(true)
   })
 
-  it('lists the stored requests oldest first, over HTTP as in process', async () => {
+  it('lists the stored requests oldest first in process, newest first over HTTP', async () => {
     await post(TEST_ORDER, { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
     await post('not json', { 'x-api-key': sb.settings.orderKey, 'content-type': FORM })
     const list = sb.control.received()
@@ -95,7 +117,7 @@ describe('order service', () => {
       [2, 400, null],
     ])
     const res = await sb.app.inject({ url: '/orders/received' })
-    expect(res.json()).toEqual(list)
+    expect(res.json()).toEqual(list.slice().reverse())
   })
 
   it('shows the requests to a person with everything escaped', async () => {
@@ -124,5 +146,72 @@ describe('order service', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('a reset with the requests in a file', () => {
+  /** Bytes of the database with its write-ahead log. */
+  const stored = (dir: string) => readdirSync(dir).reduce((sum, f) => sum + statSync(join(dir, f)).size, 0)
+
+  it.each<[string, (s: Sandbox) => unknown]>([
+    ['in process', (s) => s.control.reset()],
+    ['over HTTP', (s) => s.app.inject({ method: 'POST', url: '/__sandbox/reset', headers: { 'content-type': 'application/json' }, payload: '{}' })],
+  ])('%s empties the file and gives its space back', async (_how, reset) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-data-'))
+    const s = await createSandbox({ dataDir, distDir: dist.dir, models: 44 })
+    try {
+      const big = 'x'.repeat(BODY_LIMIT - 100)
+      for (let i = 0; i < 8; i++) await sendOrder(s, big)
+      const full = stored(dataDir)
+      expect(full).toBeGreaterThan(8 * big.length)
+      await reset(s)
+      expect(s.control.received()).toEqual([])
+      expect(stored(dataDir)).toBeLessThan(64 * 1024)
+      await sendOrder(s, TEST_ORDER)
+      expect(s.control.received().map((r) => r.body)).toEqual([TEST_ORDER])
+    } finally {
+      await s.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('order bodies over the limit', () => {
+  /** The test order with a `note` of `fill` characters, padded with blanks to exactly `bytes` bytes. */
+  function orderOfBytes(bytes: number, fill: string): string {
+    const head = `${TEST_ORDER.slice(0, -1)},"note":"`
+    const room = bytes - Buffer.byteLength(head) - 2
+    const note = fill.repeat(Math.floor(room / Buffer.byteLength(fill)))
+    const text = `${head}${note}"}`
+    return text + ' '.repeat(bytes - Buffer.byteLength(text))
+  }
+
+  it.each<[string, string, string | undefined, number]>([
+    ['an order of exactly the limit', orderOfBytes(BODY_LIMIT, 'x'), FORM, 200],
+    ['an order one byte over', orderOfBytes(BODY_LIMIT + 1, 'x'), FORM, 413],
+    ['an order of fewer characters than the limit but more bytes', orderOfBytes(BODY_LIMIT + 1, 'ü'), FORM, 413],
+    ['a body over the limit without a content type', 'x'.repeat(BODY_LIMIT + 1), undefined, 413],
+    ['a body over the limit with a malformed content type', 'x'.repeat(BODY_LIMIT + 1), 'form', 413],
+  ])('%s: %#', async (_what, body, type, status) => {
+    const res = await post(body, { 'x-api-key': sb.settings.orderKey, 'content-type': type })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(sb.control.received().map((r) => r.body.length)).toEqual(status === 200 ? [body.length] : [])
+  })
+
+  it('refuses a body sent in chunks without a length once it passes the limit', async () => {
+    const url = new URL('/orders/prod/catalog2sqsJs', await sb.listen())
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest(url, { method: 'POST', headers: { 'x-api-key': sb.settings.orderKey, 'content-type': FORM } }, (res) => {
+        res.resume()
+        resolve(res.statusCode)
+      })
+      req.on('error', reject)
+      const chunk = 'x'.repeat(256 * 1024)
+      for (let i = 0; i < 5; i++) req.write(chunk)
+      req.end()
+    })
+    expect(status).toBe(413)
+    expect(sb.control.received()).toEqual([])
   })
 })

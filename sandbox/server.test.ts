@@ -242,6 +242,24 @@ describe('cross-origin access', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*')
   })
 
+  it('lets any origin load pictures', async () => {
+    const res = await sb.app.inject({ url: '/images/200/OV1001BLK.jpg', headers: { origin: 'http://192.0.2.1:5173' } })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each(['/orders/received', '/orders/', '/orders', '/orders/?page=2&limit=1', '/__sandbox', '/', '/shop/customer/account/create/'])(
+    '%s, which no other site needs, sends no CORS header and answers no preflight',
+    async (url) => {
+      const origin = { origin: 'http://evil.test' }
+      const res = await sb.app.inject({ url, headers: origin })
+      expect(res.statusCode).toBe(200)
+      expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([])
+      const pre = await sb.app.inject({ method: 'OPTIONS', url, headers: { ...origin, 'access-control-request-method': 'GET' } })
+      expect(pre.statusCode).toBe(404)
+      expect(pre.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
+
   it('does not open the control API to other origins', async () => {
     const pre = await sb.app.inject({ method: 'OPTIONS', url: '/__sandbox/fail', headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' } })
     expect(pre.headers['access-control-allow-origin']).toBeUndefined()

@@ -1,26 +1,29 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { sandboxSettings, type SandboxSettings } from './config.ts'
 import { generateDemoData, DEFAULT_MODELS, DEFAULT_SEED, type DemoData } from './demoData.ts'
 import { demoAccounts, findAccount, loginReplyText } from './accounts.ts'
 import { checkFailMode, isService, ServiceState, type FailMode, type SandboxControl, type SandboxService, type Versions } from './control.ts'
-import { openOrderStore, type ReceivedRequest } from './orderStore.ts'
+import { openOrderStore } from './orderStore.ts'
 import { requestProblem } from './orderRequest.ts'
-import { escapeXml, pictureSvg } from './pictures.ts'
+import { pictureSvg } from './pictures.ts'
+import { escapeHtml, sendPage } from './htmlPage.ts'
+import { registerReceivedRoutes } from './receivedListing.ts'
+import { allowAnyOrigin, answerPreflights } from './crossOrigin.ts'
+import { DEFAULT_DIST_DIR, PROJECT_ROOT } from './appDir.ts'
 
 export type { FailMode, SandboxControl, SandboxService, Versions } from './control.ts'
 export type { ReceivedRequest } from './orderStore.ts'
 export type { StockCase, StockCases } from './demoData.ts'
 export type { SandboxSettings } from './config.ts'
 
-const here = dirname(fileURLToPath(import.meta.url))
-export const DEFAULT_DIST_DIR = resolve(here, '..', 'dist')
-export const DEFAULT_DATA_DIR = join(here, 'data')
+export { DEFAULT_DIST_DIR } from './appDir.ts'
+export const DEFAULT_DATA_DIR = join(PROJECT_ROOT, 'sandbox', 'data')
 
 export const CATALOG_PATH = '/catalog/test/default'
 export const INVENTORY_PATH = '/catalog/test/inv'
@@ -28,6 +31,9 @@ export const VERSION_PATH = '/catalog/test/inv-ver'
 export const LOGIN_PATH = '/shop/auth2.php'
 export const ORDER_PATH = '/orders/prod/catalog2sqsJs'
 export const PARTS_PATH = '/wm_parts.json'
+export const IMAGES_PATH = '/images/*'
+/** The largest request body any route reads, in bytes. */
+export const BODY_LIMIT = 1024 * 1024
 export const SHOP_PAGES = {
   '/shop/customer/account/forgotpassword/': 'Reset your password',
   '/shop/customer/account/create/': 'Create an account',
@@ -76,10 +82,6 @@ function envelope(inner: unknown): string {
   return JSON.stringify({ statusCode: 200, body: JSON.stringify(inner) })
 }
 
-function escapeHtml(text: string): string {
-  return escapeXml(text)
-}
-
 function sendJsonText(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(text)
 }
@@ -103,44 +105,6 @@ function answerFailure(mode: FailMode, reply: FastifyReply): number | null {
   return 200
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}h1{color:#226134;font-size:1.4rem}
-section{border:1px solid #ccc;border-radius:.4rem;padding:.75rem;margin:0 0 1rem}h2{font-size:1.1rem;margin:0 0 .5rem}
-dl{display:grid;grid-template-columns:max-content 1fr;gap:.2rem .8rem;margin:0 0 .5rem}dt{color:#555}dd{margin:0;word-break:break-word}
-pre{white-space:pre-wrap;word-break:break-word;margin:0;font-size:.85rem;background:#f6f7f6;padding:.5rem}</style></head>
-<body><h1>${escapeHtml(title)}</h1>
-${body}
-</body></html>`
-}
-
-function receivedPage(list: ReceivedRequest[]): string {
-  const title = 'Order service: received requests'
-  if (list.length === 0) return page(title, '<p>No requests received yet.</p>')
-  const cards = list
-    .slice()
-    .reverse()
-    .map((r) => {
-      const body = r.json === null ? r.body : JSON.stringify(r.json, null, 2)
-      const action = r.json && typeof r.json === 'object' ? String((r.json as Record<string, unknown>).action ?? '') : ''
-      const facts: Array<[string, string]> = [
-        ['received', r.receivedAt],
-        ['action', action || '(none)'],
-        ['answer', r.status === null ? 'connection cut' : String(r.status)],
-        ['key', r.apiKeyValid ? 'valid' : 'invalid'],
-        ['content type', r.contentType ?? '(none)'],
-      ]
-      return `<section><h2>#${r.id}</h2><dl>${facts.map(([k, v]) => `<dt>${k}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>
-<pre>${escapeHtml(body)}</pre></section>`
-    })
-    .join('\n')
-  return page(title, `<p>${list.length} request(s), newest first.</p>\n${cards}`)
-}
-
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
-
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const settings: SandboxSettings = { ...sandboxSettings(), ...opts.settings }
   const data = generateDemoData({ models: opts.models ?? DEFAULT_MODELS, seed: opts.seed ?? DEFAULT_SEED })
@@ -153,31 +117,22 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   }, store)
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR)
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 16 * 1024 * 1024 })
+  // An order or favourites line of the app takes a few hundred bytes, so the limit leaves room
+  // for thousands. A larger body is refused with 413 while it arrives (at once when its
+  // content-length says so), before it is read, kept or counted.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+
+  // As a real server would, so that what a phone loads is measured at its real size. Request
+  // bodies are never inflated: the order service keeps them exactly as they came.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false })
 
   // Bodies stay raw text: the order service must see exactly what was sent, and every
   // route decides for itself how to read its body.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
-  const isControl = (url: string) => url.startsWith('/__sandbox')
-
-  // Any origin may call the services (the Vite dev server, a device), but not the control API.
-  app.addHook('onRequest', async (request, reply) => {
-    if (isControl(request.url)) return
-    reply.header('access-control-allow-origin', '*')
-    reply.header('access-control-expose-headers', 'content-type')
-  })
-  app.options('*', async (request, reply) => {
-    if (isControl(request.url)) return reply.code(404).send()
-    reply
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'x-api-key, content-type')
-      .header('access-control-max-age', '600')
-    if (request.headers['access-control-request-private-network'] === 'true')
-      reply.header('access-control-allow-private-network', 'true')
-    return reply.code(204).send()
-  })
+  const crossOrigin = { onRequest: allowAnyOrigin }
+  answerPreflights(app, [CATALOG_PATH, INVENTORY_PATH, VERSION_PATH, LOGIN_PATH, ORDER_PATH, IMAGES_PATH, PARTS_PATH])
 
   /** Counts, holds and fails a request; true when a failure has answered it. */
   async function gate(service: SandboxService, reply: FastifyReply): Promise<boolean> {
@@ -191,24 +146,24 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const forbidden = (reply: FastifyReply) => sendJsonText(reply, 403, '{"message":"Forbidden"}')
 
   // Catalog service.
-  app.get(CATALOG_PATH, async (request, reply) => {
+  app.get(CATALOG_PATH, crossOrigin, async (request, reply) => {
     if (await gate('catalog', reply)) return reply
     if (!keyMatches(request.headers['x-api-key'], settings.catalogKey)) return forbidden(reply)
     return sendJsonText(reply, 200, envelope({ catalog: data.catalog, version: versions.catalog }))
   })
-  app.get(INVENTORY_PATH, async (request, reply) => {
+  app.get(INVENTORY_PATH, crossOrigin, async (request, reply) => {
     if (await gate('inventory', reply)) return reply
     if (!keyMatches(request.headers['x-api-key'], settings.catalogKey)) return forbidden(reply)
     data.inventory.version = versions.inventory
     return sendJsonText(reply, 200, envelope(data.inventory))
   })
-  app.get(VERSION_PATH, async (_request, reply) => {
+  app.get(VERSION_PATH, crossOrigin, async (_request, reply) => {
     if (await gate('version', reply)) return reply
     return sendJsonText(reply, 200, envelope({ version: versions.inventory, catalog: versions.catalog }))
   })
 
   // Login service and web-shop pages.
-  app.post(LOGIN_PATH, async (request, reply) => {
+  app.post(LOGIN_PATH, crossOrigin, async (request, reply) => {
     if (await gate('login', reply)) return reply
     if (!keyMatches(request.headers['x-api-key'], settings.orderKey)) return forbidden(reply)
     if (mediaType(request.headers['content-type']) !== FORM_TYPE) return sendJsonText(reply, 415, '{"message":"Expected a form"}')
@@ -218,10 +173,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   })
   for (const [path, title] of Object.entries(SHOP_PAGES)) {
     app.get(path, async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', PAGE_POLICY)
-        .send(page(`TAV web shop: ${title}`, `<p>This is the sandbox's stand-in for the web shop page "${escapeHtml(title)}".</p>`)),
+      sendPage(reply, `TAV web shop: ${title}`, `<p>This is the sandbox's stand-in for the web shop page "${escapeHtml(title)}".</p>`),
     )
   }
 
@@ -233,7 +185,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     sentTypes.set(request.raw, request.headers['content-type'] ?? null)
     if (request.headers['content-type'] !== undefined) request.headers['content-type'] = 'application/octet-stream'
   }
-  app.post(ORDER_PATH, { onRequest: setTypeAside }, async (request, reply) => {
+  app.post(ORDER_PATH, { onRequest: [allowAnyOrigin, setTypeAside] }, async (request, reply) => {
     await state.arrive('orders')
     const contentType = sentTypes.get(request.raw) ?? null
     const apiKeyValid = keyMatches(request.headers['x-api-key'], settings.orderKey)
@@ -250,14 +202,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     record(status)
     return sendJsonText(reply, status, text)
   })
-  app.get('/orders/received', async () => store.list())
-  const ordersPage = async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(receivedPage(store.list()))
-  app.get('/orders/', ordersPage)
-  app.get('/orders', ordersPage)
+  registerReceivedRoutes(app, store)
 
   // Image server.
-  app.get('/images/*', async (request, reply) => {
+  app.get(IMAGES_PATH, crossOrigin, async (request, reply) => {
     const path = (request.params as { '*': string })['*']
     return reply
       .type('image/svg+xml; charset=utf-8')
@@ -267,7 +215,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   })
 
   // The app's own files: the parts list goes through the gate, the rest is plain static.
-  app.get(PARTS_PATH, async (_request, reply) => {
+  app.get(PARTS_PATH, crossOrigin, async (_request, reply) => {
     if (await gate('parts', reply)) return reply
     let text: string
     try {
@@ -281,10 +229,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], cacheControl: false })
   } else {
     app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', PAGE_POLICY)
-        .send(page('TAV sandbox', `<p>No built app in ${escapeHtml(distDir)}: run <code>npm run build</code> (or <code>npm start</code>).</p>`)),
+      sendPage(reply, 'TAV sandbox', `<p>No built app in ${escapeHtml(distDir)}: run <code>npm run build</code> (or <code>npm start</code>).</p>`),
     )
   }
 

@@ -62,3 +62,8 @@ export function serviceRequest(sb: Sandbox, service: string): InjectOptions {
       throw new Error(`no request for ${service}`)
   }
 }
+
+/** Posts a body to the order service as the app does, with the right key and content type. */
+export function sendOrder(sb: Sandbox, body: string) {
+  return sb.app.inject({ ...serviceRequest(sb, 'orders'), payload: body })
+}

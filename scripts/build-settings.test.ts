@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, deviceSettingProblems, resolveSettings } from './build-settings'
+import { contentSecurityPolicy, cordovaTarget, deviceSettingProblems, resolveSettings } from './build-settings'
 
 const KEY_A = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0'
 const KEY_B = 'Z'.repeat(40)
@@ -61,6 +61,36 @@ describe('content security policy', () => {
       'https://shop.example.com',
     ])
     expect(directives['img-src']).toEqual(["'self'", 'data:', 'https://img.example.com'])
+    expect(directives['frame-src']).toBeUndefined()
+  })
+
+  it('is the same for the device platforms: cordova.js and the plugins are files of the app', () => {
+    const settings = resolveSettings(complete)
+    expect(contentSecurityPolicy(settings, 'device')).toBe(contentSecurityPolicy(settings))
+  })
+
+  it.each([
+    ['the configured web shop', complete, ["'self'", 'https://shop.example.com']],
+    ['the sandbox on the page origin', {}, ["'self'"]],
+  ])('lets the browser platform\'s in-app browser frame show %s, and nothing else changes', (_name, env, frames) => {
+    const settings = resolveSettings(env)
+    const csp = contentSecurityPolicy(settings, 'browser')
+    expect(csp).toBe(`${contentSecurityPolicy(settings)}; frame-src ${frames.join(' ')}`)
+  })
+})
+
+describe('Cordova target of a build', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['device', 'device'],
+    ['browser', 'browser'],
+  ])('%j is %j', (value, target) => {
+    expect(cordovaTarget({ APP_CORDOVA_TARGET: value })).toBe(target)
+  })
+
+  it('refuses a target it does not know', () => {
+    expect(() => cordovaTarget({ APP_CORDOVA_TARGET: 'android' })).toThrow('must be "device" or "browser"')
   })
 })
 

@@ -11,6 +11,19 @@ export interface BuildSettings {
 
 type Env = Record<string, string | undefined>
 
+/** What a Cordova build is for: the device platforms (android, ios) or Cordova's browser platform. */
+export type CordovaTarget = 'device' | 'browser'
+
+/** Names the Cordova target of a build; unset for a plain browser build, which never loads cordova.js. */
+export const CORDOVA_TARGET_ENV = 'APP_CORDOVA_TARGET'
+
+export function cordovaTarget(env: Env): CordovaTarget | undefined {
+  const value = env[CORDOVA_TARGET_ENV]
+  if (value === undefined || value === '') return undefined
+  if (value === 'device' || value === 'browser') return value
+  throw new Error(`${CORDOVA_TARGET_ENV} must be "device" or "browser", not "${value}"`)
+}
+
 /** Unset settings point at the sandbox on the page's own origin. */
 export function resolveSettings(env: Env): BuildSettings {
   return {
@@ -25,6 +38,8 @@ export function resolveSettings(env: Env): BuildSettings {
 
 const URL_SETTINGS = ['TAV_IMAGE_BASE_URL', 'TAV_CATALOG_BASE_URL', 'TAV_ORDER_BASE_URL', 'TAV_SHOP_BASE_URL'] as const
 const KEY_SETTINGS = ['TAV_CATALOG_KEY', 'TAV_ORDER_KEY'] as const
+/** The six settings of a real deployment; unset, a build addresses the sandbox on its own origin. */
+export const DEPLOYMENT_SETTINGS = [...URL_SETTINGS, ...KEY_SETTINGS]
 
 /** Problems that stop a device build, one line each. A key's value never appears in them. */
 export function deviceSettingProblems(env: Env): string[] {
@@ -61,7 +76,12 @@ function origin(url: string): string | undefined {
   }
 }
 
-export function contentSecurityPolicy(s: BuildSettings): string {
+/**
+ * The page's policy. cordova.js and the plugins' scripts are files of the app's own, so no Cordova
+ * build needs more than 'self' for them; only Cordova's browser platform draws its in-app browser
+ * as a frame over the app, which must be let show the web shop's pages.
+ */
+export function contentSecurityPolicy(s: BuildSettings, target?: CordovaTarget): string {
   const connect = new Set(["'self'"])
   for (const url of [s.catalogBaseUrl, s.orderBaseUrl, s.shopBaseUrl]) {
     const o = origin(url)
@@ -70,6 +90,9 @@ export function contentSecurityPolicy(s: BuildSettings): string {
   const img = new Set(["'self'", 'data:'])
   const imageOrigin = origin(s.imageBaseUrl)
   if (imageOrigin) img.add(imageOrigin)
+  const frames = new Set(["'self'"])
+  const shopOrigin = origin(s.shopBaseUrl)
+  if (shopOrigin) frames.add(shopOrigin)
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -79,5 +102,6 @@ export function contentSecurityPolicy(s: BuildSettings): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
+    ...(target === 'browser' ? [`frame-src ${[...frames].join(' ')}`] : []),
   ].join('; ')
 }

@@ -1,11 +1,15 @@
-// `npm test`: the type check and the linter, then every unit test, then every browser test, always
-// all four; the last line printed is the count of everything that ran (each gate counting as one
-// test), also kept in .test-results/summary.txt.
+// `npm test`: the type check and the linter, every unit test, the Cordova packaging for every
+// platform, then every browser test, always all five; the last line printed is the count of
+// everything that ran (each gate and the packaging counting as one), also kept in
+// .test-results/summary.txt.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { countGate, countPlaywright, countVitest, settle, summaryLine, type RunnerOutcome } from './testSummary.ts'
+import { DEVICE_DIST_ENV } from '../tests/e2e/buildDirs.ts'
+import { checkPackaging } from './packaging-check.ts'
+import { countPlaywright, countVitest, settle, stepCount, summaryLine, type RunnerOutcome } from './testSummary.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const results = join(root, '.test-results')
@@ -32,21 +36,27 @@ function readReport(file: string): unknown {
 mkdirSync(results, { recursive: true })
 for (const file of [vitestReport, playwrightReport, summaryFile]) rmSync(file, { force: true })
 
-const typecheck = countGate(run('vue-tsc', ['--noEmit']))
-const lint = countGate(run('eslint', ['--max-warnings', '0', '.']))
+const typecheck = stepCount(run('vue-tsc', ['--noEmit']) === 0)
+const lint = stepCount(run('eslint', ['--max-warnings', '0', '.']) === 0)
 
 const unitExit = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])
 const unit: RunnerOutcome = { exitCode: unitExit, report: readReport(vitestReport) }
 
-const e2eExit = run('playwright', ['test'], { E2E_JSON_REPORT: playwrightReport })
+// The browser tests serve the browser package made here, instead of packaging one of their own.
+const devicePackage = mkdtempSync(join(tmpdir(), 'tav-device-package-'))
+const packaged = await checkPackaging(devicePackage)
+
+const e2eExit = run('playwright', ['test'], { E2E_JSON_REPORT: playwrightReport, ...(packaged ? { [DEVICE_DIST_ENV]: devicePackage } : {}) })
 const e2e: RunnerOutcome = { exitCode: e2eExit, report: readReport(playwrightReport) }
+rmSync(devicePackage, { recursive: true, force: true })
 
 const unitCount = settle(unit, countVitest)
+const packagingCount = stepCount(packaged)
 const e2eCount = settle(e2e, countPlaywright)
-const all = [typecheck, lint, unitCount, e2eCount]
-const line = summaryLine(all)
+const counts = [typecheck, lint, unitCount, packagingCount, e2eCount]
+const line = summaryLine(counts)
 writeFileSync(summaryFile, `${line}\n`)
 const gates = `type check ${typecheck.failed ? 'failed' : 'passed'}, lint ${lint.failed ? 'failed' : 'passed'}`
-console.log(`\n${gates}; unit: ${summaryLine([unitCount])}; browser: ${summaryLine([e2eCount])}`)
+console.log(`\n${gates}; unit: ${summaryLine([unitCount])}; packaging: ${summaryLine([packagingCount])}; browser: ${summaryLine([e2eCount])}`)
 console.log(line)
-process.exit(all.some((c) => c.failed > 0) ? 1 : 0)
+process.exit(counts.some((c) => c.failed > 0) ? 1 : 0)

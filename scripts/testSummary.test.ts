@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countGate, countPlaywright, countVitest, settle, summaryLine } from './testSummary.ts'
+import { countPlaywright, countVitest, settle, stepCount, summaryLine } from './testSummary.ts'
 
 const vitestFile = (status: 'passed' | 'failed', tests: string[], message = '') => ({
   name: '/repo/x.test.ts',
@@ -51,20 +51,18 @@ describe('settling a runner', () => {
   })
 })
 
-describe('a gate (type check, lint)', () => {
-  it.each([
-    [0, { passed: 1, failed: 0 }],
-    [1, { passed: 0, failed: 1 }],
-    [2, { passed: 0, failed: 1 }],
-    [null, { passed: 0, failed: 1 }],
-  ])('exit %s counts as %j', (exitCode, count) => expect(countGate(exitCode)).toEqual(count))
-})
-
 describe('the closing line', () => {
   it.each([
     [[], '0 passed, 0 failed'],
     [[{ passed: 120, failed: 0 }, { passed: 31, failed: 2 }], '151 passed, 2 failed'],
   ])('sums %j', (counts, line) => {
     expect(summaryLine(counts)).toBe(line)
+  })
+
+  it.each([
+    [true, '121 passed, 0 failed'],
+    [false, '120 passed, 1 failed'],
+  ])('counts a packaging step that succeeded (%s) as one test', (succeeded, line) => {
+    expect(summaryLine([{ passed: 120, failed: 0 }, stepCount(succeeded)])).toBe(line)
   })
 })

@@ -47,9 +47,9 @@ export function settle(outcome: RunnerOutcome, counter: (report: unknown) => Run
   return counted
 }
 
-/** A gate that is no test runner (the type check, the linter) counts as one test: passed or failed. */
-export function countGate(exitCode: number | null): RunnerCount {
-  return exitCode === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+/** A step that is no test runner (the packaging) counts as one test that passed or failed. */
+export function stepCount(succeeded: boolean): RunnerCount {
+  return succeeded ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
 }
 
 export function summaryLine(counts: RunnerCount[]): string {

@@ -15,7 +15,21 @@ export function gatedPath(app: Pick<App, 'loggedIn'>, path: string): string {
 export function afterRouteChange(app: App, path: string, scrollToTop: () => void): void {
   app.isSidebarOn = false
   scrollToTop()
+  handOverList(app, path)
+}
+
+/** The product screen's list: the catalog on the search path, else nothing. */
+function handOverList(app: App, path: string): void {
   if (app.items === null) return
   app.brandSelected = path === SEARCH_PATH ? app.items : (markRaw([]) as CatalogItem[])
   if (!NO_SWIPE_PATHS.has(path)) app.activateSwipe()
+}
+
+/**
+ * The first catalog reply after start. A screen built before it showed a list taken from no
+ * catalog, and would show "0 Models Available" until the next route change, so the list is handed
+ * over again as that route change would. Later replies (the version check) wait for a route change.
+ */
+export function firstCatalogArrived(app: App): void {
+  handOverList(app, app.currentPath)
 }

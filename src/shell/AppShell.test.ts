@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { createTestRoot } from '../core/testing'
+import { catalogItem } from '../core/fixtures'
 import { mountWithApp, testRouter } from './testing'
 import AppShell from './AppShell.vue'
 
@@ -104,5 +106,38 @@ describe('page frame', () => {
     await router.push('/locator')
     await flushPromises()
     expect(w.find('.products-component').exists()).toBe(true)
+  })
+
+  it('hands the first catalog to a product screen opened before it arrived; a later catalog waits for a route change', async () => {
+    vi.useFakeTimers()
+    try {
+      const root = createTestRoot({
+        storage: account,
+        prepare: (p) => {
+          p.http.hold = true
+          p.http.envelope('/test/default', { catalog: [catalogItem({ id: 'A', keywords: ['brand-ov'] })], version: 1 })
+        },
+      })
+      const router = testRouter(root.app)
+      await router.push('/')
+      const w = mountWithApp(AppShell, { app: root.app, router })
+      await router.push('/search')
+      await vi.advanceTimersByTimeAsync(100)
+      const count = () => w.get('.model-count').text()
+      expect(count()).toBe('0 Models Available')
+
+      root.platform.http.hold = false
+      root.platform.http.release()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(count()).toBe('1 Models Available')
+
+      root.platform.http.envelope('/test/default', { catalog: [catalogItem({ id: 'A' }), catalogItem({ id: 'B' })], version: 2 })
+      root.app.getCatalog()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(root.app.items).toHaveLength(2)
+      expect(count()).toBe('1 Models Available')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
 import type { App } from '../core/app'
-import { afterRouteChange, gatedPath } from '../core/routing'
+import { watch } from 'vue'
+import { afterRouteChange, firstCatalogArrived, gatedPath } from '../core/routing'
 import { routes } from './routes'
 
 /** Hash history: the device opens the app from its own files. */
@@ -16,5 +17,15 @@ export function createAppRouter(app: App, history: RouterHistory = createWebHash
     if (from === START_LOCATION) return
     afterRouteChange(app, to.path, () => window.scrollTo(0, 0))
   })
+  // The watch stops after the first reply: its hand-over is a one-off of the start.
+  const stop = watch(
+    () => app.items,
+    (items) => {
+      // A reply without its list is no catalog: the first one that brings a list is handed over.
+      if (items === null) return
+      stop()
+      firstCatalogArrived(app)
+    },
+  )
   return router
 }

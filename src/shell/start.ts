@@ -5,6 +5,7 @@ import { restoreSavedState } from '../core/savedState'
 import { settings as buildSettings, type Settings } from '../core/settings'
 import { APP_KEY } from '../core/useApp'
 import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
+import { hideMissingPictures } from '../ui/missingPictures'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 
@@ -20,6 +21,7 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   startRoot(app)
 
   const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
+  hideMissingPictures(document)
   const vueApp = createApp(AppShell)
   // Vue would only log what a screen throws; the page's global error alert must see it.
   vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))

@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
 import { createSandbox, type Sandbox } from '../../sandbox/server.ts'
 import { demoAccounts, loginReplyText } from '../../sandbox/accounts.ts'
-import { DIST_ENV } from './global-setup.ts'
+import { DEVICE_DIST_ENV, DIST_ENV } from './buildDirs.ts'
 
 export { expect }
 
@@ -31,6 +31,11 @@ export interface SandboxHandle {
 interface Options {
   /** With false, page errors are still collected in `sandbox.pageErrors` but never fail the test. */
   failOnPageError: boolean
+  /**
+   * Which build the sandbox serves: the plain browser build, or the app packaged for Cordova's
+   * browser platform (`test.use({ app: 'device' })`), which loads cordova.js and the plugins.
+   */
+  app: 'browser' | 'device'
 }
 
 // The services answer with error statuses on purpose in many tests and the app reports those
@@ -54,10 +59,12 @@ function consoleProblem(msg: ConsoleMessage, origin: string, servicesFailing: bo
 
 export const test = base.extend<{ sandbox: SandboxHandle } & Options>({
   failOnPageError: [true, { option: true }],
+  app: ['browser', { option: true }],
 
-  sandbox: async ({ context, failOnPageError }, use, testInfo) => {
-    const distDir = process.env[DIST_ENV]
-    if (!distDir) throw new Error(`${DIST_ENV} is not set: run the browser tests through playwright.config.ts, whose global setup builds the app`)
+  sandbox: async ({ context, failOnPageError, app }, use, testInfo) => {
+    const distEnv = app === 'device' ? DEVICE_DIST_ENV : DIST_ENV
+    const distDir = process.env[distEnv]
+    if (!distDir) throw new Error(`${distEnv} is not set: run the browser tests through playwright.config.ts, whose global setup builds the app`)
     const sb = await createSandbox({ distDir, dataDir: ':memory:' })
     const url = await sb.listen(0, '127.0.0.1')
 

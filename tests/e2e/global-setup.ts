@@ -1,43 +1,41 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
 import type { FullConfig } from '@playwright/test'
-import { build } from 'vite'
-
-/** Names the folder that holds this run's build; read by the fixture in every worker. */
-export const DIST_ENV = 'E2E_DIST_DIR'
-
-// The deployment settings would point the build at real services; the tests only ever talk
-// to their own sandbox, which the unset settings address.
-const DEPLOYMENT_SETTINGS = [
-  'TAV_IMAGE_BASE_URL',
-  'TAV_CATALOG_BASE_URL',
-  'TAV_ORDER_BASE_URL',
-  'TAV_SHOP_BASE_URL',
-  'TAV_CATALOG_KEY',
-  'TAV_ORDER_KEY',
-]
+import { buildApp } from '../../scripts/build-app.ts'
+import { DEPLOYMENT_SETTINGS } from '../../scripts/build-settings.ts'
+import { packageForBrowser } from '../../scripts/cordova-package.ts'
+import { DEVICE_DIST_ENV, DIST_ENV } from './buildDirs.ts'
 
 /**
  * Builds the app once per run into a folder of its own, so that runs started by several
- * developers at once never share (or clobber) a build, nor touch dist/.
+ * developers at once never share (or clobber) a build, nor touch dist/ or dist-cordova-browser/.
  */
 export default async function globalSetup(config: FullConfig): Promise<() => void> {
-  const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
-  const outDir = mkdtempSync(join(tmpdir(), 'tav-e2e-'))
+  const made: string[] = []
+  const tempDir = (name: string) => {
+    const dir = mkdtempSync(join(tmpdir(), `tav-e2e-${name}`))
+    made.push(dir)
+    return dir
+  }
+  // The deployment settings would point the build at real services; the tests only ever talk
+  // to their own sandbox, which the unset settings address.
   for (const name of DEPLOYMENT_SETTINGS) delete process.env[name]
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
+  const outDir = tempDir('')
+  await buildApp(outDir)
   process.env[DIST_ENV] = outDir
+  if (!hasApp(process.env[DEVICE_DIST_ENV])) {
+    const deviceDir = tempDir('device-')
+    await packageForBrowser(tempDir('cordova-'), deviceDir, { quiet: true })
+    process.env[DEVICE_DIST_ENV] = deviceDir
+  }
   for (const project of config.projects) pruneFinishedRuns(dirname(project.outputDir))
-  return () => rmSync(outDir, { recursive: true, force: true })
+  return () => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true })
+  }
 }
+
+const hasApp = (dir: string | undefined) => !!dir && existsSync(join(dir, 'index.html'))
 
 /**
  * A finished run that kept no failure artefacts leaves nothing but its .last-run.json; those

@@ -8,7 +8,7 @@ const text = readFileSync(join(root, 'config.xml'), 'utf8')
 const declaration = /^<\?xml version=['"]1\.0['"] encoding=['"]utf-8['"]\?>\s*/i
 const xml = new DOMParser().parseFromString(text.replace(declaration, ''), 'application/xml')
 const widget = xml.documentElement
-const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string; devDependencies: Record<string, string> }
 
 /** Child elements of a parent by tag name, not descending into platform sections. */
 const children = (parent: Element, tag: string) => Array.from(parent.children).filter((e) => e.tagName === tag)
@@ -33,8 +33,9 @@ describe('packaging settings (config.xml)', () => {
   it.each([
     ['Orientation', 'default'],
     ['Fullscreen', 'true'],
-    ['ShowSplashScreenSpinner', 'true'],
     ['AutoHideSplashScreen', 'true'],
+    ['SplashScreenDelay', '3000'],
+    ['FadeSplashScreen', 'true'],
   ])('preference %s is %s', (name, value) => {
     expect(preference(widget, name)).toBe(value)
   })
@@ -74,12 +75,38 @@ describe('packaging settings (config.xml)', () => {
     expect(permissions).toEqual(['android.permission.INTERNET'])
   })
 
-  it('brings the device information, in-app browser, system browser view and splash screen plugins', () => {
+  it('brings the device information, in-app browser and system browser view plugins; the splash screen is the platforms\' own', () => {
     expect(children(widget, 'plugin').map((p) => p.getAttribute('name')).sort()).toEqual([
       'cordova-plugin-device',
       'cordova-plugin-inappbrowser',
       'cordova-plugin-safariviewcontroller',
-      'cordova-plugin-splashscreen',
     ])
+  })
+
+  it('shows a turning spinner as the Android splash screen\'s icon', () => {
+    const icon = preference(platform('android')!, 'AndroidWindowSplashScreenAnimatedIcon')
+    expect(icon).toMatch(/^res\/[\w/-]+\.xml$/)
+    const drawable = new DOMParser().parseFromString(readFileSync(join(root, icon!), 'utf8').replace(declaration, ''), 'application/xml')
+    expect(drawable.documentElement.tagName).toBe('animated-vector')
+    const turn = drawable.getElementsByTagName('objectAnimator')[0]
+    expect(['propertyName', 'valueFrom', 'valueTo', 'repeatCount'].map((a) => turn?.getAttribute(`android:${a}`))).toEqual(['rotation', '0', '360', 'infinite'])
+  })
+
+  it.each([
+    ['engine', 'android', 'cordova-android', /^15\./],
+    ['engine', 'ios', 'cordova-ios', /^8\./],
+    ['engine', 'browser', 'cordova-browser', /^7\./],
+    ['plugin', 'cordova-plugin-device', 'cordova-plugin-device', /^\d/],
+    ['plugin', 'cordova-plugin-inappbrowser', 'cordova-plugin-inappbrowser', /^\d/],
+    ['plugin', 'cordova-plugin-safariviewcontroller', 'cordova-plugin-safariviewcontroller', /^\d/],
+  ])('pins %s %s to the exact version that package.json installs', (tag, name, npmName, major) => {
+    const spec = children(widget, tag).find((e) => e.getAttribute('name') === name)?.getAttribute('spec')
+    expect(spec).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(spec).toMatch(major)
+    expect(pkg.devDependencies[npmName]).toBe(spec)
+  })
+
+  it('is packaged by Cordova CLI 13 at an exact version', () => {
+    expect(pkg.devDependencies.cordova).toMatch(/^13\.\d+\.\d+$/)
   })
 })

@@ -1,0 +1,189 @@
+/**
+ * Catalog loads with the CPU slowed four times from the first byte: start to the catalog loaded and
+ * painted, the longest main-thread task on the way, and how fast taps are answered while a load runs.
+ * Baseline: the same at 300 models in the same run. `npm run bench:loads -- [--samples=3] [--large]`
+ * (`--large` adds 100,000 models).
+ */
+import type { BrowserContext, CDPSession, Page } from '@playwright/test'
+import {
+  CPU_SLOWDOWN, launchChromium, machine, msText, openPage, removeApp, serve, slowCpu, worst, buildApp,
+  VIEWPORT, type BenchWindow, type Served,
+} from './browser.ts'
+import { median } from './lib.ts'
+
+const args = process.argv.slice(2)
+const SAMPLES = Number(args.find((a) => a.startsWith('--samples='))?.slice(10) ?? 3)
+const SIZES = args.includes('--large') ? [300, 10_000, 100_000] : [300, 10_000]
+const BASELINE = SIZES[0]!
+const TAP_EVERY_MS = 100
+/** The top bar's sidebar toggle: cheap to answer, and on screen from the first frame. */
+const TAP_TARGET = '.top-bar-search'
+const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend', 'mousedown', 'mouseup'])
+
+type Browser = Awaited<ReturnType<typeof launchChromium>>
+
+interface Quiet {
+  /** From the navigation's start to the paint of the frame with the progress bar gone. */
+  painted: number
+  longestTask: number
+  tasksOver100: number
+}
+
+interface Tapped {
+  taps: number
+  /** Per tap, its longest Event Timing entry; taps answered under 16 ms leave no entry and count as 0. */
+  answered: number[]
+  longestDelay: number
+}
+
+async function loadingPage(browser: Browser, served: Served): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const opened = await openPage(browser, served, { jpegPictures: true })
+  // No named functions in here: the transpiler would wrap them in a helper the page does not have.
+  await opened.page.addInitScript(() => {
+    if (window.top === window) (window as unknown as BenchWindow).__bench.arm('loaded', [{ selector: '.load-progress', gone: true }])
+  })
+  await slowCpu(opened.cdp)
+  return opened
+}
+
+/** When the frame with the load finished was painted, from the probe (it saw the progress bar come and go). */
+async function loadedAt(page: Page): Promise<number> {
+  const until = Date.now() + 300_000
+  for (;;) {
+    const o = await page.evaluate(() => (window as unknown as BenchWindow).__bench.outcome())
+    if (o.state === 'done') return o.paintAt!
+    if (Date.now() > until) throw new Error(`the paint after the load was not seen: ${o.state}`)
+    await page.waitForTimeout(50)
+  }
+}
+
+async function quietLoad(browser: Browser, served: Served): Promise<Quiet> {
+  const { context, page } = await loadingPage(browser, served)
+  try {
+    await page.goto(`${served.url}/#/`)
+    const painted = await loadedAt(page)
+    const tasks = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks)).filter((t) => t.start <= painted)
+    return { painted, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), tasksOver100: tasks.filter((t) => t.duration > 100).length }
+  } finally {
+    await context.close()
+  }
+}
+
+type Point = { x: number; y: number }
+
+/** Where the tap target sits, read from a loaded page: asked during a load, the page would answer only between its tasks. */
+async function tapPoint(browser: Browser, served: Served): Promise<Point> {
+  const { context, page } = await openPage(browser, served)
+  try {
+    await page.goto(`${served.url}/#/`)
+    const box = (await page.locator(TAP_TARGET).boundingBox())!
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Taps the sidebar toggle every 100 ms from its first paint until the catalog is loaded. */
+async function tappedLoad(browser: Browser, served: Served, at: Point): Promise<Tapped> {
+  const { context, page, cdp } = await loadingPage(browser, served)
+  try {
+    await page.goto(`${served.url}/#/`, { waitUntil: 'commit' })
+    await page.locator(TAP_TARGET).waitFor()
+    let loaded = false
+    const done = loadedAt(page).then(() => (loaded = true))
+    const sent: Array<Promise<unknown>> = []
+    const tapTimes: number[] = []
+    while (!loaded) {
+      // Sent without waiting and stamped with the moment of the tap, so a busy page cannot hold
+      // the next tap back and hide its wait.
+      const now = Date.now()
+      tapTimes.push(now)
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: now / 1000 }))
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (now + 30) / 1000 }))
+      await Promise.race([done, new Promise((r) => setTimeout(r, TAP_EVERY_MS))])
+    }
+    await Promise.all(sent)
+    await page.waitForTimeout(500)
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin)
+    const events = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.events)).filter((e) => TAP_EVENTS.has(e.name))
+    // Each entry belongs to the last tap sent before its time stamp; a tap without entries was answered under 16 ms.
+    const answered = tapTimes.map(() => 0)
+    for (const e of events) {
+      let tap = tapTimes.length - 1
+      while (tap >= 0 && tapTimes[tap]! > timeOrigin + e.start + 2) tap--
+      if (tap >= 0) answered[tap] = Math.max(answered[tap]!, e.duration)
+    }
+    const taps = tapTimes.length
+    return { taps, answered, longestDelay: Math.max(0, ...events.map((e) => e.delay)) }
+  } finally {
+    await context.close()
+  }
+}
+
+const sizeName = (n: number) => n.toLocaleString('en')
+const under16 = (x: number) => (x === 0 ? '< 16 ms' : msText(x))
+
+function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>) {
+  const ratio = (n: number, pick: (q: Quiet) => number) => (median(quiet.get(n)!.map(pick)) / median(quiet.get(BASELINE)!.map(pick))).toFixed(2)
+  console.log(`\nLoads from a fresh page, CPU slowed ${CPU_SLOWDOWN}x from navigation on, ${VIEWPORT.width}x${VIEWPORT.height}, logged in on the home screen; median (worst) of ${SAMPLES}.`)
+  console.log('"painted": from the navigation\'s start to the paint of the frame where the catalog is loaded (progress bar gone, Element Timing).')
+  console.log('"longest task": the longest main-thread task (Long Tasks, 50 ms and more) up to that paint.')
+  console.log(`Ratios: medians against the ${sizeName(BASELINE)}-model load in this run.\n`)
+  console.log('| models | start to catalog painted | longest main-thread task | tasks over 100 ms | painted / baseline | longest task / baseline |')
+  console.log('|---|---|---|---|---|---|')
+  for (const n of SIZES) {
+    const q = quiet.get(n)!
+    const cell = (pick: (x: Quiet) => number) => `${msText(median(q.map(pick)))} (${msText(worst(q.map(pick)))})`
+    console.log(`| ${sizeName(n)} | ${cell((x) => x.painted)} | ${cell((x) => x.longestTask)} | ${median(q.map((x) => x.tasksOver100))} (${worst(q.map((x) => x.tasksOver100))}) | ${ratio(n, (x) => x.painted)} | ${ratio(n, (x) => x.longestTask)} |`)
+  }
+  console.log(`\nTaps on the sidebar toggle every ${TAP_EVERY_MS} ms while the load runs (Event Timing: input to the next paint after the tap was handled):\n`)
+  console.log('| models | taps sent (all samples) | median tap answered in | slowest tap answered in | longest input delay | taps over 200 ms |')
+  console.log('|---|---|---|---|---|---|')
+  for (const n of SIZES) {
+    const t = tapped.get(n)!
+    const all = t.flatMap((x) => x.answered)
+    console.log(
+      `| ${sizeName(n)} | ${t.reduce((s, x) => s + x.taps, 0)} | ${under16(median(all))} | ${under16(worst(all))} | ${under16(worst(t.map((x) => x.longestDelay)))} | ${all.filter((x) => x > 200).length} |`,
+    )
+  }
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
+  const mid = quiet.get(10_000)
+  if (mid) {
+    const longest = worst(mid.map((x) => x.longestTask))
+    console.log(`\nAt 10,000 models the longest task was ${msText(longest)} (worst of ${SAMPLES}; target: none over 100 ms) — ${verdict(longest <= 100)}`)
+  }
+  const big = tapped.get(100_000)
+  if (big) {
+    const slowest = worst(big.flatMap((x) => x.answered))
+    console.log(`During 100,000-model loads the slowest tap was answered in ${under16(slowest)} (target 200 ms) — ${verdict(slowest <= 200)}`)
+  }
+}
+
+async function main() {
+  const distDir = await buildApp()
+  const browser = await launchChromium()
+  const served = new Map<number, Served>()
+  try {
+    for (const n of SIZES) served.set(n, await serve(distDir, n))
+    const quiet = new Map(SIZES.map((n) => [n, [] as Quiet[]]))
+    const tapped = new Map(SIZES.map((n) => [n, [] as Tapped[]]))
+    const at = await tapPoint(browser, served.get(BASELINE)!)
+    for (let i = 0; i < SAMPLES; i++) {
+      for (const n of SIZES) {
+        const q = await quietLoad(browser, served.get(n)!)
+        const t = await tappedLoad(browser, served.get(n)!, at)
+        quiet.get(n)!.push(q)
+        tapped.get(n)!.push(t)
+        process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: painted ${msText(q.painted)}, longest task ${msText(q.longestTask)}, ${t.taps} taps, slowest ${under16(worst(t.answered))}\n`)
+      }
+    }
+    report(quiet, tapped)
+    console.log(`\nMachine: ${machine()}.`)
+  } finally {
+    await browser.close()
+    for (const s of served.values()) await s.sb.close()
+    removeApp(distDir)
+  }
+}
+
+await main()
