@@ -10,6 +10,8 @@ import { submissionSlice, type Submission } from './submission'
 import { filtersSlice, type Filters } from './filters'
 import { frameSlice, type Frame } from './frame'
 import { savingSlice, type Saving } from './saving'
+import { offlineSlice, type Offline } from './offline'
+import { orderHistorySlice, type OrderHistory } from './orderHistory'
 import { PROFILE_PATH } from './paths'
 
 export type { SwipeTarget } from './frame'
@@ -17,7 +19,7 @@ export type { SwipeTarget } from './frame'
 export const VERSION_POLL_MS = 3600000
 
 /** The one root of the app: every shared field and operation, each slice's under its own name. */
-export type App = Catalog & Lists & Session & Dialogs & Submission & Filters & Frame & Saving
+export type App = Catalog & Lists & Session & Dialogs & Submission & Filters & Frame & Saving & Offline & OrderHistory
 
 export interface RootDeps {
   platform: Platform
@@ -40,19 +42,27 @@ export function createRoot({ platform, settings, saved, navigate }: RootDeps): A
     ...filtersSlice(root),
     ...frameSlice(root, platform, navigate),
     ...savingSlice(root, platform),
+    ...offlineSlice(root, platform),
+    ...orderHistorySlice(root, platform),
   })
   return app
 }
 
 /**
  * Starts the three loads without waiting for any reply, the hourly version poll, and sends a user
- * without a stored account to the profile screen. Gives back the poll's stop.
+ * without a stored account to the profile screen; the kept catalog copies and orders are read first.
+ * Gives back the stop of the poll and of the connection watch.
  */
 export function startRoot(app: App): () => void {
+  const stopFollowingConnection = app.useKeptCopies()
+  void app.restoreSentOrders()
   app.getCatalog()
   app.getInventory()
   app.getCatalogWM()
   const poll = setInterval(() => void app.checkVersions(), VERSION_POLL_MS)
   if (!app.loggedIn) app.navigate(PROFILE_PATH)
-  return () => clearInterval(poll)
+  return () => {
+    clearInterval(poll)
+    stopFollowingConnection()
+  }
 }

@@ -7,6 +7,7 @@ import { isLowerVersion } from './version'
 import { readCatalogItem } from './records'
 import type { Settings } from './settings'
 import type { SliceOf } from './slice'
+import type { Offline } from './offline'
 
 const FAILED = Symbol('failed')
 
@@ -45,7 +46,7 @@ export interface Catalog {
 }
 
 /** What the loads need of the root. */
-export interface LoadTarget extends Catalog {
+export interface LoadTarget extends Catalog, Pick<Offline, 'loadSucceeded' | 'loadFailed'> {
   showModal(header: string, message: string): void
 }
 
@@ -117,6 +118,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
     if (!result.ok) {
       target.showModal('Error', CATALOG_FAILED)
       notify.log(ERROR_PREFIX + describeFailure(result))
+      target.loadFailed('catalog')
       return
     }
     const reply = inner(result, 'catalog')
@@ -128,6 +130,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
     // Kept out of deep reactivity: only the picked colour and size of shown records need it.
     target.items = markRaw(normalizeCatalog(reply.catalog))
     storeVersion(STORAGE_KEYS.catalogVersion, reply.version)
+    target.loadSucceeded('catalog', target.items, reply.version)
   }
 
   async function getInventory() {
@@ -136,6 +139,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
     if (!result.ok) {
       target.showModal('Error', INVENTORY_FAILED)
       notify.alert(ERROR_PREFIX + describeFailure(result))
+      target.loadFailed('inventory')
       return
     }
     const reply = inner(result, 'inventory')
@@ -146,6 +150,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
     }
     target.inventoryList = markRaw(reply)
     storeVersion(STORAGE_KEYS.inventoryVersion, reply.version)
+    target.loadSucceeded('inventory', reply, reply.version)
   }
 
   async function getCatalogWM() {

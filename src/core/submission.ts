@@ -11,6 +11,7 @@ import type { Lists } from './lists'
 import type { Session } from './session'
 import { SUBMIT_FADE_MS } from './toast'
 import type { Frame } from './frame'
+import type { OrderHistory } from './orderHistory'
 
 export const ORDER_PATH = '/prod/catalog2sqsJs'
 /** The order service takes the JSON text as the whole body but expects a form's content type. */
@@ -50,7 +51,8 @@ export interface SubmissionRoot
     Pick<Session, 'tav_account' | 'tav_address'>,
     Pick<Dialogs, 'modal' | 'showModal'>,
     Pick<Lists, 'cart' | 'saveList'>,
-    Pick<Saving, 'trySaveText' | 'tellRefused'> {
+    Pick<Saving, 'trySaveText' | 'tellRefused'>,
+    Pick<OrderHistory, 'noteOrderSent'> {
   toasts: Frame['toasts']
 }
 
@@ -104,6 +106,7 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
   app.submitDisabled = true
   let body: string
   let carried: Carried
+  let recordOutcome: ReturnType<OrderHistory['noteOrderSent']>
   try {
     const request = requestRecord(app, action)
     carried = new Map()
@@ -113,6 +116,7 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
         if (source) carried.set(toRaw(source), { ...toRaw(line) })
       }
     body = JSON.stringify(request)
+    recordOutcome = app.noteOrderSent(request, (line) => app.orderSources.get(toRaw(line))?.id)
   } catch (e) {
     platform.notify.log(`could not build the request: ${(e as Error).message}`)
     fail(app)
@@ -123,6 +127,7 @@ function submitList(app: SubmissionRoot, platform: Platform, settings: Settings,
     .post(settings.orderBaseUrl + ORDER_PATH, body, headers)
     .catch((e: unknown): HttpResult => ({ ok: false, kind: 'transport', message: e instanceof Error ? e.message : String(e) }))
     .then((result) => {
+      recordOutcome(isAccepted(result), result)
       if (!isAccepted(result)) {
         fail(app)
         return

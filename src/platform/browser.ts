@@ -1,3 +1,4 @@
+import { browserConnection, browserRecords } from './records'
 import type { Browser, Device, DeviceInfo, Http, HttpResult, Notify, Platform, SafariViewOptions, TextStorage } from './types'
 
 // Cordova plugins attach themselves to window; these are the few members we use.
@@ -107,5 +108,9 @@ export const browserNotify: Notify = {
 }
 
 export function browserPlatform(): Platform {
-  return { storage: browserStorage, http: browserHttp, device: browserDevice, browser: browserBrowser, notify: browserNotify }
+  return {
+    storage: browserStorage,
+    records: browserRecords,
+    connection: browserConnection,
+    http: browserHttp, device: browserDevice, browser: browserBrowser, notify: browserNotify }
 }

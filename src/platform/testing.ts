@@ -1,5 +1,5 @@
 /** In-memory fakes of the device layer, for tests only. */
-import type { Browser, Device, DeviceInfo, Http, HttpResult, Notify, Platform, SafariViewOptions, TextStorage } from './types'
+import type { Browser, Connection, Device, DeviceInfo, Http, HttpResult, Notify, Platform, RecordStore, SafariViewOptions, TextStorage } from './types'
 
 export class FakeStorage implements TextStorage {
   readonly data = new Map<string, string>()
@@ -22,6 +22,53 @@ export class FakeStorage implements TextStorage {
   remove(key: string): void {
     if (this.failRemoves) throw new Error('SecurityError')
     this.data.delete(key)
+  }
+}
+
+/** Kept records in memory, copied in and out as IndexedDB does. */
+export class FakeRecordStore implements RecordStore {
+  readonly data = new Map<string, unknown>()
+  /** When set, every read rejects, as a device that refuses its storage does. */
+  failReads = false
+  /** When set, every write rejects, as a full or disabled storage does. */
+  failWrites = false
+  /** Writes that have not finished; `settled()` waits for them. */
+  private pending: Array<Promise<unknown>> = []
+  get(key: string): Promise<unknown> {
+    if (this.failReads) return Promise.reject(new Error('UnknownError: storage refused'))
+    return Promise.resolve(this.data.has(key) ? structuredClone(this.data.get(key)) : undefined)
+  }
+  set(key: string, value: unknown): Promise<void> {
+    const write = this.failWrites
+      ? Promise.reject(new Error('QuotaExceededError'))
+      : Promise.resolve().then(() => void this.data.set(key, structuredClone(value)))
+    this.pending.push(write.catch(() => undefined))
+    return write
+  }
+  del(key: string): Promise<void> {
+    this.data.delete(key)
+    return Promise.resolve()
+  }
+  /** Resolves once every write so far has finished or failed. */
+  async settled(): Promise<void> {
+    while (this.pending.length > 0) await Promise.all(this.pending.splice(0))
+  }
+}
+
+export class FakeConnection implements Connection {
+  private callbacks = new Set<(online: boolean) => void>()
+  isOnline = true
+  online(): boolean {
+    return this.isOnline
+  }
+  onChange(callback: (online: boolean) => void): () => void {
+    this.callbacks.add(callback)
+    return () => this.callbacks.delete(callback)
+  }
+  /** The device reports going on or off line. */
+  report(online: boolean): void {
+    this.isOnline = online
+    this.callbacks.forEach((cb) => cb(online))
   }
 }
 
@@ -138,6 +185,8 @@ export class FakeNotify implements Notify {
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage
+  records: FakeRecordStore
+  connection: FakeConnection
   http: FakeHttp
   device: FakeDevice
   browser: FakeBrowser
@@ -147,6 +196,8 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(storage: Record<string, string> = {}): FakePlatform {
   return {
     storage: new FakeStorage(storage),
+    records: new FakeRecordStore(),
+    connection: new FakeConnection(),
     http: new FakeHttp(),
     device: new FakeDevice(),
     browser: new FakeBrowser(),

@@ -68,8 +68,27 @@ export interface Notify {
   raise(error: Error): void
 }
 
+/** Records kept on the device (IndexedDB), for what is too large for the text storage. */
+export interface RecordStore {
+  /** The kept record, or undefined when nothing is kept under the key; rejects when the device refuses to read. */
+  get(key: string): Promise<unknown>
+  /** Keeps a copy of the record; rejects when the device refuses the write (storage full or turned off). */
+  set(key: string, value: unknown): Promise<void>
+  /** Forgets what is kept under the key. */
+  del(key: string): Promise<void>
+}
+
+/** Whether the device reports a network connection. */
+export interface Connection {
+  online(): boolean
+  /** Runs the callback each time the device reports going on or off line; gives back its removal. */
+  onChange(callback: (online: boolean) => void): () => void
+}
+
 export interface Platform {
   storage: TextStorage
+  records: RecordStore
+  connection: Connection
   http: Http
   device: Device
   browser: Browser

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import type { App } from '../core/app'
 import type { AddRecord } from '../core/types'
-import { CART_PATH, CUSTOMIZER_PATH, FAVORITES_PATH, HOME_PATH, PROFILE_PATH, THANKS_PATH } from '../core/paths'
+import { CART_PATH, CUSTOMIZER_PATH, FAVORITES_PATH, HOME_PATH, ORDERS_PATH, PROFILE_PATH, THANKS_PATH } from '../core/paths'
 import HomeComponent from '../catalog/HomeComponent.vue'
 import ProductsComponent from '../catalog/ProductsComponent.vue'
 import FavoritesComponent from '../ordering/FavoritesComponent.vue'
@@ -10,6 +10,7 @@ import CartComponent from '../ordering/CartComponent.vue'
 import ProfileComponent from '../ordering/ProfileComponent.vue'
 import WumpletsComp from '../customizer/WumpletsComp.vue'
 import OrderComponent from '../ordering/OrderComponent.vue'
+import OrdersComponent from '../ordering/OrdersComponent.vue'
 
 interface Screen {
   path: string
@@ -28,6 +29,7 @@ export const screens: Screen[] = [
   { path: CUSTOMIZER_PATH, component: WumpletsComp, props: (app) => ({ s3url: app.S3URL, wm_parts: app.wm_partsG, onAdd: onAdd(app) }) },
   { path: CART_PATH, component: CartComponent, props: (app) => ({ cartlist: app.cart, s3url: app.S3URL }) },
   { path: PROFILE_PATH, component: ProfileComponent, props: () => ({}) },
+  { path: ORDERS_PATH, component: OrdersComponent, props: () => ({}) },
   {
     path: '/:pathMatch(.*)*',
     component: ProductsComponent,
