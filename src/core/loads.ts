@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { HttpFailure, HttpResult, Platform } from '../platform/types'
+import type { EnvelopeFault, EnvelopeResult, HttpFailure, Platform } from '../platform/types'
 import type { CatalogItem, InventoryMap, WmParts } from './types'
 import { isRecord } from './types'
 import { STORAGE_KEYS, writeText } from './savedState'
@@ -75,16 +75,7 @@ class EnvelopeError extends Error {
   override name = 'EnvelopeError'
 }
 
-/** The inner record of a catalog-service reply, whose `body` holds it as JSON text. */
-function openEnvelope(data: unknown, what: string): unknown {
-  const body = isRecord(data) ? data.body : undefined
-  if (typeof body !== 'string') throw new EnvelopeError(`${what} reply has no body`)
-  try {
-    return JSON.parse(body)
-  } catch {
-    throw new EnvelopeError(`${what} reply body is not JSON`)
-  }
-}
+const ENVELOPE_FAULTS: Record<EnvelopeFault, string> = { 'no body': 'reply has no body', 'body not JSON': 'reply body is not JSON' }
 
 const isText = (v: unknown): v is string => typeof v === 'string'
 /** A list of texts; a number sent in it counts as its text. */
@@ -124,13 +115,10 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
   const { http, notify, storage } = platform
   const catalogHeaders = () => ({ 'x-api-key': settings.catalogKey })
 
-  function inner(result: HttpResult & { ok: true }, what: string): unknown | typeof FAILED {
-    try {
-      return openEnvelope(result.data, what)
-    } catch (e) {
-      notify.raise(e as Error)
-      return FAILED
-    }
+  function inner(result: EnvelopeResult & { ok: true }, what: string): unknown | typeof FAILED {
+    if (result.fault === null) return result.inner
+    notify.raise(new EnvelopeError(`${what} ${ENVELOPE_FAULTS[result.fault]}`))
+    return FAILED
   }
 
   function storeVersion(key: string, version: unknown) {
@@ -139,7 +127,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
 
   async function getCatalog() {
     const target = root()
-    const result = await http.get(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders())
+    const result = await http.getEnvelope(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', CATALOG_FAILED)
       notify.log(ERROR_PREFIX + describeFailure(result))
@@ -158,7 +146,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
 
   async function getInventory() {
     const target = root()
-    const result = await http.get(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders())
+    const result = await http.getEnvelope(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', INVENTORY_FAILED)
       notify.alert(ERROR_PREFIX + describeFailure(result))
@@ -187,7 +175,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
   }
 
   async function checkVersions() {
-    const result = await http.get(settings.catalogBaseUrl + VERSION_PATH)
+    const result = await http.getEnvelope(settings.catalogBaseUrl + VERSION_PATH)
     if (!result.ok) return
     const reply = inner(result, 'version')
     if (reply === FAILED || !isRecord(reply)) return

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakePlatform } from '../platform/testing'
 import { testSettings } from '../core/testing'
+import { catalogItem } from '../core/fixtures'
+import { hasIndex } from '../catalog/filter'
 import { startApp } from './start'
 
 describe('startApp', () => {
@@ -39,5 +41,25 @@ describe('startApp', () => {
     await flushPromises()
     expect(app.currentPath).toBe('/cart')
     expect(el.querySelector('.cart-component')).not.toBeNull()
+  })
+
+  it('indexes each catalog for the filter in idle time once it arrives, before any screen filters it', async () => {
+    vi.useFakeTimers()
+    try {
+      const platform = fakePlatform({ tav_account: '{"user":"Ann"}' })
+      platform.http.envelope('/test/default', { catalog: [catalogItem({ id: 'OV1' }), catalogItem({ id: 'OV2' })], version: 3 })
+      const el = document.createElement('div')
+      document.body.appendChild(el)
+      const app = startApp(platform, el, testSettings)
+      await flushPromises()
+      const items = app.items!
+      expect(items).toHaveLength(2)
+      expect(hasIndex(items)).toBe(false)
+      await vi.runOnlyPendingTimersAsync()
+      expect(hasIndex(items)).toBe(true)
+      expect(el.querySelector('.products-component')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,10 +1,11 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import type { Platform } from '../platform/types'
 import { createRoot, startRoot, type App } from '../core/app'
 import { restoreSavedState } from '../core/savedState'
 import { settings as buildSettings, type Settings } from '../core/settings'
 import { APP_KEY } from '../core/useApp'
 import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
+import { indexWhenIdle } from '../catalog/filter'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 
@@ -17,6 +18,11 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     app.mydevice = info
   })
   const router = createAppRouter(app)
+  // Each catalog that arrives is indexed for the filter in idle moments, so that no tap pays for it.
+  watch(
+    () => app.items,
+    (items) => items && indexWhenIdle(items),
+  )
   startRoot(app)
 
   const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
