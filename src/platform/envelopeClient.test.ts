@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelopeClient, type EnvelopeWorker } from './envelopeClient'
-import { answerEnvelope, send, type EnvelopeReply, type EnvelopeRequest } from './request'
+import { answerEnvelope, PART_SIZE, send, type EnvelopeReply, type EnvelopeRequest } from './request'
 import { FakeHttp } from './testing'
 import type { EnvelopeResult } from './types'
 
@@ -9,12 +9,14 @@ const BASE = 'https://app.test/www/index.html'
 /** A worker that answers as the loading worker does, its replies cloned as a message is. */
 class InlineWorker implements EnvelopeWorker {
   readonly received: EnvelopeRequest[] = []
+  readonly sent: EnvelopeReply[] = []
   private listeners: { message: Array<(e: MessageEvent<EnvelopeReply>) => void>; error: Array<(e: Event) => void> } = { message: [], error: [] }
   postMessage(message: EnvelopeRequest): void {
     this.received.push(message)
-    void answerEnvelope(structuredClone(message)).then((reply) =>
-      this.listeners.message.forEach((l) => l(new MessageEvent('message', { data: structuredClone(reply) }))),
-    )
+    void answerEnvelope(structuredClone(message), (reply) => {
+      this.sent.push(reply)
+      this.listeners.message.forEach((l) => l(new MessageEvent('message', { data: structuredClone(reply) })))
+    })
   }
   addEventListener(type: 'message' | 'error', listener: never): void {
     this.listeners[type].push(listener)
@@ -64,6 +66,23 @@ describe('reply envelopes in the loading worker and on the page', () => {
       ['https://app.test/catalog/test/default', { method: 'GET', headers: { 'x-api-key': 'K' } }],
       ['https://x.test/', {}],
     ])
+  })
+
+  const models = Array.from({ length: 2 * PART_SIZE + 7 }, (_, i) => ({ id: `M${i}`, keywords: [`k${i % 9}`] }))
+  const stock = Object.fromEntries([...Array.from({ length: PART_SIZE + 3 }, (_, i): [string, unknown] => [`SKU${i}`, i % 4 ? i : '2026-03-01']), ['version', 11], ['17', 0]])
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a catalog of more models than one part holds', { head: 1, catalog: models, version: 9 }, 6],
+    ['a stock record of more SKUs than one part holds', stock, 3],
+  ])('%s arrives in parts and is rebuilt whole, fields in their order', async (_name, inner, messages) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ body: JSON.stringify(inner) }))))
+    const worker = new InlineWorker()
+    const result = await envelopeClient(() => worker, () => BASE)('/x')
+    const onPage = await envelopeClient(() => null, () => BASE)('/x')
+    expect(result).toEqual({ ok: true, status: 200, fault: null, inner })
+    expect(result).toEqual(onPage)
+    const rebuilt = (result as { inner: Record<string, unknown> }).inner
+    expect(Object.keys(rebuilt)).toEqual(Object.keys(inner))
+    expect(worker.sent).toHaveLength(messages)
   })
 
   it('starts one worker, on the first request, and matches each reply to its request', async () => {

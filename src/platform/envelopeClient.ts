@@ -1,5 +1,5 @@
 /** Reply envelopes fetched and parsed in a worker, or on the page where no worker can run. */
-import { fetchEnvelope, type EnvelopeReply, type EnvelopeRequest } from './request'
+import { addPart, fetchEnvelope, type EnvelopeReply, type EnvelopeRequest } from './request'
 import type { EnvelopeResult } from './types'
 
 /** The few members of a worker the client uses, so tests can hand in their own. */
@@ -14,6 +14,8 @@ export type GetEnvelope = (url: string, headers?: Record<string, string>) => Pro
 interface Pending {
   request: EnvelopeRequest
   resolve(result: EnvelopeResult): void
+  /** The inner record rebuilt from the parts come so far. */
+  rebuilt?: Record<string, unknown>
 }
 
 /**
@@ -39,8 +41,11 @@ export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: (
     }
     worker?.addEventListener('message', ({ data }) => {
       const entry = pending.get(data.id)
+      if (!entry) return
+      if ('part' in data) return addPart((entry.rebuilt ??= {}), data.part)
       pending.delete(data.id)
-      entry?.resolve(data.result)
+      const { result } = data
+      entry.resolve(entry.rebuilt && result.ok && result.fault === null ? { ...result, inner: entry.rebuilt } : result)
     })
     worker?.addEventListener('error', () => {
       // The worker never ran (its script could not load): what it was given goes on the page.
