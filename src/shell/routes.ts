@@ -3,17 +3,20 @@ import type { RouteRecordRaw } from 'vue-router'
 import type { App } from '../core/app'
 import type { AddRecord } from '../core/types'
 import { CART_PATH, CUSTOMIZER_PATH, FAVORITES_PATH, HOME_PATH, PROFILE_PATH, THANKS_PATH } from '../core/paths'
-import HomeComponent from '../catalog/HomeComponent.vue'
-import ProductsComponent from '../catalog/ProductsComponent.vue'
-import FavoritesComponent from '../ordering/FavoritesComponent.vue'
-import CartComponent from '../ordering/CartComponent.vue'
-import ProfileComponent from '../ordering/ProfileComponent.vue'
-import WumpletsComp from '../customizer/WumpletsComp.vue'
-import OrderComponent from '../ordering/OrderComponent.vue'
+
+// Each screen is a script of its own, fetched when first needed (see `fetchScreensAhead`).
+const HomeComponent = () => import('../catalog/HomeComponent.vue')
+const ProductsComponent = () => import('../catalog/ProductsComponent.vue')
+const FavoritesComponent = () => import('../ordering/FavoritesComponent.vue')
+const CartComponent = () => import('../ordering/CartComponent.vue')
+const ProfileComponent = () => import('../ordering/ProfileComponent.vue')
+const WumpletsComp = () => import('../customizer/WumpletsComp.vue')
+const OrderComponent = () => import('../ordering/OrderComponent.vue')
 
 interface Screen {
   path: string
-  component: Component
+  /** Loads the screen's script; a second call gives the one already loaded. */
+  component: () => Promise<Component | { default: Component }>
   /** The root data handed to the screen, by reference, and the events it raises. */
   props(app: App): Record<string, unknown>
 }
@@ -36,6 +39,11 @@ export const screens: Screen[] = [
 ]
 
 export const routes: RouteRecordRaw[] = screens.map(({ path, component }) => ({ path, component }))
+
+/** Fetches every screen's script, so that none opens with a wait once the first screen is up. */
+export function fetchScreensAhead(): Promise<unknown> {
+  return Promise.all(screens.map((s) => s.component()))
+}
 
 export function screenProps(app: App, matchedPath: string): Record<string, unknown> {
   return screens.find((s) => s.path === matchedPath)?.props(app) ?? {}

@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakePlatform } from '../platform/testing'
 import { testSettings } from '../core/testing'
 import { catalogItem } from '../core/fixtures'
 import { hasIndex } from '../catalog/filter'
 import { startApp } from './start'
+import { fetchScreensAhead } from './routes'
+
+// Screens are scripts of their own: let every one the tests started to fetch arrive before the end.
+afterAll(() => fetchScreensAhead())
 
 describe('startApp', () => {
   it('reads storage before the root exists, registers the device-ready hook, and records the device once ready', async () => {
@@ -35,12 +39,10 @@ describe('startApp', () => {
     const app = startApp(platform, el, testSettings)
     await flushPromises()
     app.navigate('/search')
-    await flushPromises()
-    expect(platform.notify.raised[0]).toBe(broken)
+    await vi.waitFor(() => expect(platform.notify.raised[0]).toBe(broken))
     app.navigate('/cart')
-    await flushPromises()
+    await vi.waitFor(() => expect(el.querySelector('.cart-component')).not.toBeNull())
     expect(app.currentPath).toBe('/cart')
-    expect(el.querySelector('.cart-component')).not.toBeNull()
   })
 
   it('indexes each catalog for the filter in idle time once it arrives, before any screen filters it', async () => {

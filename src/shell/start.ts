@@ -8,6 +8,7 @@ import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { indexWhenIdle } from '../catalog/filter'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
+import { fetchScreensAhead } from './routes'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
 export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {
@@ -30,5 +31,16 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   // Vue would only log what a screen throws; the page's global error alert must see it.
   vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
   vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router).mount(mountOn)
+  void router.isReady().then(() => afterNextPaint(fetchAhead))
   return app
+}
+
+/** Runs `then` in a task after the next frame has been painted. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then))
+}
+
+function fetchAhead(): void {
+  // A script that fails to come now is fetched again when its screen is opened, and fails there in view.
+  fetchScreensAhead().catch(() => undefined)
 }
