@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolveSettings, contentSecurityPolicy } from './scripts/build-settings.ts'
+import { purgeBootstrapPlugin } from './scripts/purgeBootstrap.ts'
 
 // The policy names the service origins, which are only known once the build
 // environment is read, so it is written into index.html at build time.
@@ -30,7 +32,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'TAV_',
     define: { __TAV_SETTINGS__: JSON.stringify(settings) },
     // Pictures shipped in public/ are addressed relative to index.html at run time, not bundled.
-    plugins: [vue({ template: { transformAssetUrls: false } }), cspPlugin(contentSecurityPolicy(settings))],
+    plugins: [vue({ template: { transformAssetUrls: false } }), cspPlugin(contentSecurityPolicy(settings)), purgeBootstrapPlugin(fileURLToPath(new URL('.', import.meta.url)))],
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     // `npm run dev` talks to the sandbox (`npm run sandbox`) through the dev server's own origin.
     server: { proxy: Object.fromEntries(['/catalog', '/orders', '/shop', '/images'].map((p) => [p, sandboxUrl])) },
