@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { catalogItem } from '../core/fixtures'
 import type { CatalogItem } from '../core/types'
 import type { ResultEntry } from './filter'
+import { rowHeightsFor } from './gridLayout'
 import ProductGrid from './ProductGrid.vue'
 
 const models = (prefix: string, n: number): CatalogItem[] => Array.from({ length: n }, (_, i) => catalogItem({ id: `${prefix}${i}`, model: `${prefix} ${i}` }))
@@ -57,12 +58,28 @@ describe('product grid', () => {
     expect(w.emitted('open')).toEqual([[3]])
   })
 
+  it('draws only the rows in the window until the first cards have been painted, then those around it too', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = grid(models('A', 40))
+      const line = rowHeightsFor(390).cards
+      expect(w.findAll('.product-card')).toHaveLength(2 * Math.ceil(844 / line))
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      expect(w.findAll('.product-card')).toHaveLength(2 * Math.ceil((844 + 600) / line))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reads its place on the page when mounted, scrolled and resized, never for a new result', async () => {
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     const frames: FrameRequestCallback[] = []
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
     const w = grid(models('A', 40))
     const own = () => read.mock.contexts.filter((el) => el === w.element).length
+    expect(own()).toBe(0)
+    frames.splice(0).forEach((cb) => cb(0))
     expect(own()).toBe(1)
     for (const n of [3, 30, 12]) await w.setProps({ entries: models('C', n) })
     await nextTick()
