@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw, Router } from 'vue-router'
 import type { App } from '../core/app'
 import type { AddRecord } from '../core/types'
 import { CART_PATH, CUSTOMIZER_PATH, FAVORITES_PATH, HOME_PATH, PROFILE_PATH, THANKS_PATH } from '../core/paths'
@@ -40,9 +40,18 @@ export const screens: Screen[] = [
 
 export const routes: RouteRecordRaw[] = screens.map(({ path, component }) => ({ path, component }))
 
-/** Fetches every screen's script, so that none opens with a wait once the first screen is up. */
-export function fetchScreensAhead(): Promise<unknown> {
-  return Promise.all(screens.map((s) => s.component()))
+/**
+ * Fetches every screen's script and hands each to the router as it comes, so that no screen opens
+ * with a wait once the first one is up, nor with the extra turn a lazy route takes on its first visit.
+ */
+export function fetchScreensAhead(router: Router): Promise<unknown> {
+  return Promise.all(
+    screens.map(async ({ path, component }) => {
+      const loaded = await component()
+      const record = router.getRoutes().find((r) => r.path === path)
+      if (record) record.components = { ...record.components, default: 'default' in loaded ? loaded.default : loaded }
+    }),
+  )
 }
 
 export function screenProps(app: App, matchedPath: string): Record<string, unknown> {

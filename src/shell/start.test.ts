@@ -5,10 +5,10 @@ import { testSettings } from '../core/testing'
 import { catalogItem } from '../core/fixtures'
 import { hasIndex } from '../catalog/filter'
 import { startApp } from './start'
-import { fetchScreensAhead } from './routes'
+import { screens } from './routes'
 
 // Screens are scripts of their own: let every one the tests started to fetch arrive before the end.
-afterAll(() => fetchScreensAhead())
+afterAll(() => Promise.all(screens.map((s) => s.component())))
 
 describe('startApp', () => {
   it('reads storage before the root exists, registers the device-ready hook, and records the device once ready', async () => {
@@ -39,9 +39,10 @@ describe('startApp', () => {
     const app = startApp(platform, el, testSettings)
     await flushPromises()
     app.navigate('/search')
-    await vi.waitFor(() => expect(platform.notify.raised[0]).toBe(broken))
+    // The screen's script is loaded on first use, which takes a while the first time the tests see it.
+    await vi.waitFor(() => expect(platform.notify.raised[0]).toBe(broken), { timeout: 10_000 })
     app.navigate('/cart')
-    await vi.waitFor(() => expect(el.querySelector('.cart-component')).not.toBeNull())
+    await vi.waitFor(() => expect(el.querySelector('.cart-component')).not.toBeNull(), { timeout: 10_000 })
     expect(app.currentPath).toBe('/cart')
   })
 

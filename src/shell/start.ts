@@ -1,4 +1,5 @@
 import { createApp, watch } from 'vue'
+import type { Router } from 'vue-router'
 import type { Platform } from '../platform/types'
 import { createRoot, startRoot, type App } from '../core/app'
 import { restoreSavedState } from '../core/savedState'
@@ -31,7 +32,7 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   // Vue would only log what a screen throws; the page's global error alert must see it.
   vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
   vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router).mount(mountOn)
-  void router.isReady().then(() => afterNextPaint(fetchAhead))
+  void router.isReady().then(() => afterNextPaint(() => fetchAhead(router)))
   return app
 }
 
@@ -40,7 +41,7 @@ function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then))
 }
 
-function fetchAhead(): void {
+function fetchAhead(router: Router): void {
   // A script that fails to come now is fetched again when its screen is opened, and fails there in view.
-  fetchScreensAhead().catch(() => undefined)
+  fetchScreensAhead(router).catch(() => undefined)
 }
