@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolveSettings, contentSecurityPolicy, cordovaTarget } from './scripts/build-settings.ts'
+import { purgeBootstrapPlugin } from './scripts/purgeBootstrap.ts'
 
 // The policy names the service origins, which are only known once the build
 // environment is read, so it is written into index.html at build time.
@@ -51,6 +53,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls: false } }),
       cspPlugin(contentSecurityPolicy(settings, target)),
+      purgeBootstrapPlugin(fileURLToPath(new URL('.', import.meta.url))),
       ...(target ? [cordovaScriptPlugin()] : []),
     ],
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -52,6 +52,7 @@ describe('content security policy', () => {
     const csp = contentSecurityPolicy(resolveSettings(complete))
     const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
     expect(directives['script-src']).toEqual(["'self'"])
+    expect(directives['worker-src']).toEqual(["'self'"])
     expect(directives['style-src']).toEqual(["'self'"])
     expect(directives['object-src']).toEqual(["'none'"])
     expect(directives['connect-src']).toEqual([

@@ -96,6 +96,8 @@ export function contentSecurityPolicy(s: BuildSettings, target?: CordovaTarget):
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // The loads fetch and parse in a worker, a script file of the app's own (never a blob: URL).
+    "worker-src 'self'",
     "style-src 'self'",
     `img-src ${[...img].join(' ')}`,
     `connect-src ${[...connect].join(' ')}`,

@@ -6,6 +6,8 @@ import {
   filterCatalog,
   filterStepByStep,
   findFirstModel,
+  hasIndex,
+  indexWhenIdle,
   isBrandRow,
   type FilterResult,
   type ResultEntry,
@@ -175,6 +177,57 @@ describe('filterCatalog against the step-by-step filter', () => {
         signature(filterStepByStep(items, selection), items),
       )
     }
+  })
+
+  /** Idle slices run by hand, each with no time to spare, so that each does the least it can. */
+  function idleQueue() {
+    const queue: Array<(until: number) => void> = []
+    return {
+      schedule: (work: (until: number) => void) => void queue.push(work),
+      /** Runs the slice that waits; false when none did. */
+      runOne() {
+        const work = queue.shift()
+        work?.(0)
+        return work !== undefined
+      },
+      runAll() {
+        let slices = 0
+        while (this.runOne()) slices++
+        return slices
+      },
+    }
+  }
+
+  it('builds the index of an arrived catalog in idle slices, so that the first run finds it made', () => {
+    const r = random(11)
+    const items = makeCatalog(r, 3000, 0.01)
+    const idle = idleQueue()
+    indexWhenIdle(items, idle.schedule)
+    indexWhenIdle(items, idle.schedule)
+    expect(hasIndex(items)).toBe(false)
+    expect(idle.runAll()).toBeGreaterThan(3)
+    expect(hasIndex(items)).toBe(true)
+    indexWhenIdle(items, idle.schedule)
+    expect(idle.runAll()).toBe(0)
+    for (let run = 0; run < 60; run++) {
+      const selection = makeSelection(r, items)
+      expect(signature(filterCatalog(items, selection), items)).toEqual(signature(filterStepByStep(items, selection), items))
+    }
+  })
+
+  it('a run that comes while the index is half built finishes it, and the slices left do nothing', () => {
+    const r = random(12)
+    const items = makeCatalog(r, 3000)
+    const idle = idleQueue()
+    indexWhenIdle(items, idle.schedule)
+    idle.runOne()
+    idle.runOne()
+    expect(hasIndex(items)).toBe(false)
+    const selection = select({ color: ['black', 'blue'], brand: ['brand-ov'] })
+    expect(signature(filterCatalog(items, selection), items)).toEqual(signature(filterStepByStep(items, selection), items))
+    expect(hasIndex(items)).toBe(true)
+    expect(idle.runAll()).toBe(1)
+    expect(hasIndex(items)).toBe(true)
   })
 
   it('keeps catalogs apart', () => {

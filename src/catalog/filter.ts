@@ -58,63 +58,144 @@ const COUNTING_SORT_GROUPS = 4096
 const EMPTY = new Uint32Array(0)
 const indexes = new WeakMap<readonly CatalogItem[], CatalogIndex>()
 
-function buildIndex(items: readonly CatalogItem[]): CatalogIndex {
-  const n = items.length
-  const idNums = new Uint32Array(n)
-  const idNumOf = new Map<string, number>()
-  const lists = new Map<string, number[]>()
-  const lowered: string[] = new Array(n)
-  const modelStarts = new Uint32Array(n + 1)
-  let irregularIds = false
-  let offset = 0
-  for (let i = 0; i < n; i++) {
-    const item = items[i]!
-    let num = idNumOf.get(item.id)
-    if (num === undefined) idNumOf.set(item.id, (num = idNumOf.size))
-    else irregularIds = true
-    if (isBrandValue(item.id)) irregularIds = true
-    idNums[i] = num
+/** Records looked at between two looks at the clock while an index is built in slices. */
+const RECORDS_PER_CHECK = 512
+
+/** Builds one catalog's index step by step, so that the work can be spread over idle moments. */
+class IndexBuilder {
+  readonly length: number
+  private at = 0
+  private readonly idNums: Uint32Array
+  private readonly idNumOf = new Map<string, number>()
+  private readonly lists = new Map<string, number[]>()
+  private readonly lowered: string[]
+  private readonly modelStarts: Uint32Array
+  private irregularIds = false
+  private namesUsable = true
+  private offset = 0
+  private readonly postings = new Map<string, Uint32Array>()
+  private pendingLists: Array<[string, number[]]> | null = null
+
+  constructor(private readonly items: readonly CatalogItem[]) {
+    const n = (this.length = items.length)
+    this.idNums = new Uint32Array(n)
+    this.lowered = new Array<string>(n)
+    this.modelStarts = new Uint32Array(n + 1)
+  }
+
+  /** Works until the clock passes `until` (checked every few hundred records); true once done. */
+  step(until: number): boolean {
+    const n = this.length
+    while (this.at < n) {
+      const end = Math.min(n, this.at + RECORDS_PER_CHECK)
+      for (let i = this.at; i < end; i++) this.addRecord(i)
+      this.at = end
+      if (performance.now() >= until) return false
+    }
+    const lists = (this.pendingLists ??= [...this.lists])
+    while (lists.length > 0) {
+      for (let k = 0; k < 64 && lists.length > 0; k++) {
+        const [keyword, list] = lists.pop()!
+        this.postings.set(keyword, Uint32Array.from(list))
+      }
+      if (performance.now() >= until) return false
+    }
+    return true
+  }
+
+  private addRecord(i: number): void {
+    const item = this.items[i]!
+    let num = this.idNumOf.get(item.id)
+    if (num === undefined) this.idNumOf.set(item.id, (num = this.idNumOf.size))
+    else this.irregularIds = true
+    if (isBrandValue(item.id)) this.irregularIds = true
+    this.idNums[i] = num
     for (const keyword of item.keywords) {
-      let list = lists.get(keyword)
-      if (!list) lists.set(keyword, (list = []))
+      let list = this.lists.get(keyword)
+      if (!list) this.lists.set(keyword, (list = []))
       if (list[list.length - 1] !== i) list.push(i)
     }
     // Lower-cased one by one: a few letters lower-case differently at the end of a text.
     const model = item.model.toLowerCase()
-    lowered[i] = model
-    modelStarts[i] = offset
-    offset += model.length + 1
+    if (model.includes(SEPARATOR)) this.namesUsable = false
+    this.lowered[i] = model
+    this.modelStarts[i] = this.offset
+    this.offset += model.length + 1
   }
-  modelStarts[n] = offset
-  const postings = new Map<string, Uint32Array>()
-  for (const [keyword, list] of lists) postings.set(keyword, Uint32Array.from(list))
-  return {
-    length: n,
-    words: (n + 31) >>> 5,
-    idNums,
-    irregularIds,
-    postings,
-    bitsets: new Map(),
-    models: lowered.some((m) => m.includes(SEPARATOR)) ? '' : lowered.join(SEPARATOR),
-    modelStarts,
-    hitStamp: new Uint32Array(n),
-    takenStamp: new Uint32Array(idNumOf.size),
-    stamp: 0,
-    groups: null,
+
+  /** The finished index; `step` must have returned true. */
+  result(): CatalogIndex {
+    const n = this.length
+    this.modelStarts[n] = this.offset
+    return {
+      length: n,
+      words: (n + 31) >>> 5,
+      idNums: this.idNums,
+      irregularIds: this.irregularIds,
+      postings: this.postings,
+      bitsets: new Map(),
+      models: this.namesUsable ? this.lowered.join(SEPARATOR) : '',
+      modelStarts: this.modelStarts,
+      hitStamp: new Uint32Array(n),
+      takenStamp: new Uint32Array(this.idNumOf.size),
+      stamp: 0,
+      groups: null,
+    }
   }
 }
 
+/** Catalogs whose index is being built in idle moments, with the build so far. */
+const underway = new WeakMap<readonly CatalogItem[], IndexBuilder>()
+
 /**
  * The index of an items array. A loaded catalog is a new array, and its records keep their ids,
- * names and keywords; an array that has grown or shrunk since is indexed again.
+ * names and keywords; an array that has grown or shrunk since is indexed again. A build begun in
+ * idle moments is finished here at once.
  */
 function indexOf(items: readonly CatalogItem[]): CatalogIndex {
   let index = indexes.get(items)
-  if (!index || index.length !== items.length) {
-    index = buildIndex(items)
-    indexes.set(items, index)
-  }
+  if (index && index.length === items.length) return index
+  let builder = underway.get(items)
+  if (!builder || builder.length !== items.length) builder = new IndexBuilder(items)
+  builder.step(Infinity)
+  underway.delete(items)
+  index = builder.result()
+  indexes.set(items, index)
   return index
+}
+
+/** Whether the filter's index of this array is made, so that a run over it builds nothing. */
+export function hasIndex(items: readonly CatalogItem[]): boolean {
+  return indexes.get(items)?.length === items.length
+}
+
+/** Runs `work` when the page is idle; the work says how long it may go on. */
+export type IdleScheduler = (work: (until: number) => void) => void
+
+/** Slices of at most this many milliseconds leave a tap that comes meanwhile answered at once. */
+const SLICE_MS = 8
+
+const whenIdle: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => work(performance.now() + Math.min(SLICE_MS, deadline.timeRemaining())), { timeout: 200 })
+  } else setTimeout(() => work(performance.now() + SLICE_MS))
+}
+
+/**
+ * Builds the index of a catalog that has just arrived, in slices of idle time, so that no tap pays for
+ * it; a filter run that comes first finishes the build itself.
+ */
+export function indexWhenIdle(items: readonly CatalogItem[], schedule: IdleScheduler = whenIdle): void {
+  if (hasIndex(items) || underway.has(items)) return
+  const builder = new IndexBuilder(items)
+  underway.set(items, builder)
+  const slice = (until: number) => {
+    if (underway.get(items) !== builder) return
+    if (!builder.step(until)) return schedule(slice)
+    underway.delete(items)
+    indexes.set(items, builder.result())
+  }
+  schedule(slice)
 }
 
 function bitsetOf(index: CatalogIndex, keyword: string): Uint32Array | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CatalogItem } from '../core/types'
 import type { ResultEntry } from './filter'
-import { columnsFor, layoutRows, rowHeightsFor, rowOffsets, visibleRows } from './gridLayout'
+import { columnsFor, gridBlocks, layoutRows, rowHeightsFor, rowOffsets, rowsInBand, visibleRows } from './gridLayout'
 
 const model = (id: string) => ({ id, model: id, keywords: [] }) as unknown as CatalogItem
 const brand = (code: string): ResultEntry => ({ id: `brand-${code}`, keywords: [`brand-${code}`] })
@@ -83,5 +83,38 @@ describe('rowOffsets and visibleRows', () => {
     expect(many[end - 1]!).toBeLessThan(201_000)
     expect(many[end]!).toBeGreaterThanOrEqual(201_000)
     expect(end - first).toBe(6)
+  })
+})
+
+describe('gridBlocks and rowsInBand', () => {
+  const heights = { brand: 80, name: 44, cards: 200, thumb: 128 }
+  const patterns = ['', 'm', 'mmmmm', 'Bmmm', 'BmmmBmm', 'BBm', 'mBm', 'Bmm B', 'B', 'mmmmmmmmmBmmmBB' + 'm'.repeat(21)]
+  const bands: Array<[number, number]> = [[0, 100], [79, 81], [200, 700], [-500, 10], [650, 5000], [-1e9, 1e9], [100, 100], [-900, -10]]
+
+  it.each(patterns)('%j: in every band, the rows the whole layout puts there, at its offsets', (pattern) => {
+    for (const columns of [2, 3]) {
+      const all = layoutRows(entries(pattern), columns)
+      const offsets = rowOffsets(all, heights)
+      const blocks = gridBlocks(entries(pattern), columns, heights)
+      expect(blocks.tops[blocks.tops.length - 1]).toBe(offsets[offsets.length - 1])
+      for (const [top, bottom] of bands) {
+        const [first, end] = visibleRows(offsets, top, bottom)
+        const want = all.slice(first, end).map((row, k) => ({ number: first + k, row, top: offsets[first + k]! }))
+        expect(rowsInBand(blocks, top, bottom), `${columns} columns, ${top}..${bottom}`).toEqual(want)
+      }
+    }
+  })
+
+  it('makes only the rows of the band out of a result of 45,696 entries', () => {
+    const blocks = gridBlocks(entries('B' + 'm'.repeat(30_000) + 'B' + 'm'.repeat(15_694)), 2, heights)
+    expect(blocks.starts).toEqual([0, 1, 30_001, 30_002])
+    const rows = rowsInBand(blocks, 3_000_000, 3_001_500)
+    // The last line of the first brand's cards, the second brand row, then seven lines of its cards.
+    expect(rows.map((r) => r.number)).toEqual([15_000, 15_001, 15_002, 15_003, 15_004, 15_005, 15_006, 15_007, 15_008])
+    expect(rows.slice(0, 3)).toEqual([
+      { number: 15_000, row: { kind: 'cards', at: 29_999, count: 2 }, top: 80 + 14_999 * 200 },
+      { number: 15_001, row: { kind: 'brand', at: 30_001 }, top: 80 + 15_000 * 200 },
+      { number: 15_002, row: { kind: 'cards', at: 30_002, count: 2 }, top: 160 + 15_000 * 200 },
+    ])
   })
 })

@@ -40,21 +40,80 @@ export type GridRow = { kind: 'brand'; at: number } | { kind: 'cards'; at: numbe
 
 /** Cards fill lines of `columns`; a brand row takes a line of its own and starts a new one. */
 export function layoutRows(entries: readonly ResultEntry[], columns: number): GridRow[] {
-  const rows: GridRow[] = []
-  let line: { kind: 'cards'; at: number; count: number } | null = null
+  return rowsInBand(gridBlocks(entries, columns, { brand: 1, name: 0, cards: 1, thumb: 0 }), -Infinity, Infinity).map((d) => d.row)
+}
+
+/**
+ * A result cut where its brand rows stand: each brand row is a block, and so is each run of cards
+ * between them, whose lines all have one height. Only the positions of the brand rows are looked at,
+ * so the rows themselves are made only for the band on display (`rowsInBand`).
+ */
+export interface GridBlocks {
+  columns: number
+  heights: RowHeights
+  /** Per block: its first entry, and its entries (1 for a brand row, or the cards of the run). */
+  starts: number[]
+  counts: number[]
+  brand: boolean[]
+  /** Per block: its top and the number of the grid's row it starts with; the total as last element. */
+  tops: Float64Array
+  firstRows: number[]
+}
+
+export function gridBlocks(entries: readonly ResultEntry[], columns: number, heights: RowHeights): GridBlocks {
+  const blocks: GridBlocks = { columns, heights, starts: [], counts: [], brand: [], tops: new Float64Array(0), firstRows: [] }
+  const tops: number[] = [0]
+  let row = 0
+  const push = (start: number, count: number, brand: boolean) => {
+    if (count === 0) return
+    const lines = brand ? 1 : Math.ceil(count / columns)
+    blocks.starts.push(start)
+    blocks.counts.push(count)
+    blocks.brand.push(brand)
+    blocks.firstRows.push(row)
+    row += lines
+    tops.push(tops[tops.length - 1]! + lines * (brand ? heights.brand : heights.cards))
+  }
+  let runStart = 0
   for (let i = 0; i < entries.length; i++) {
-    if (isBrandRow(entries[i]!)) {
-      rows.push({ kind: 'brand', at: i })
-      line = null
+    if (!isBrandRow(entries[i]!)) continue
+    push(runStart, i - runStart, false)
+    push(i, 1, true)
+    runStart = i + 1
+  }
+  push(runStart, entries.length - runStart, false)
+  blocks.tops = Float64Array.from(tops)
+  return blocks
+}
+
+/** A row of the grid with its number (counted from the grid's top) and its top. */
+export interface PlacedRow {
+  number: number
+  row: GridRow
+  top: number
+}
+
+/** The rows that reach into the band from `top` to `bottom` (grid coordinates), in order. */
+export function rowsInBand(blocks: GridBlocks, top: number, bottom: number): PlacedRow[] {
+  const out: PlacedRow[] = []
+  const [first, end] = visibleRows(blocks.tops, top, bottom)
+  for (let b = first; b < end; b++) {
+    const blockTop = blocks.tops[b]!
+    if (blocks.brand[b]) {
+      out.push({ number: blocks.firstRows[b]!, row: { kind: 'brand', at: blocks.starts[b]! }, top: blockTop })
       continue
     }
-    if (!line || line.count === columns) {
-      line = { kind: 'cards', at: i, count: 0 }
-      rows.push(line)
+    const height = blocks.heights.cards
+    const lines = Math.ceil(blocks.counts[b]! / blocks.columns)
+    const from = Math.max(0, Math.floor((top - blockTop) / height))
+    const to = Math.min(lines, Math.ceil((bottom - blockTop) / height))
+    for (let line = from; line < to; line++) {
+      const at = blocks.starts[b]! + line * blocks.columns
+      const count = Math.min(blocks.columns, blocks.starts[b]! + blocks.counts[b]! - at)
+      out.push({ number: blocks.firstRows[b]! + line, row: { kind: 'cards', at, count }, top: blockTop + line * height })
     }
-    line.count++
   }
-  return rows
+  return out
 }
 
 /** Top of every row, and the total height as the last element. */

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { HttpFailure, HttpResult, Platform } from '../platform/types'
+import type { EnvelopeFault, EnvelopeResult, HttpFailure, Platform } from '../platform/types'
 import type { CatalogItem, InventoryMap, WmParts } from './types'
 import { isRecord } from './types'
 import { STORAGE_KEYS, writeText } from './savedState'
@@ -77,16 +77,7 @@ class EnvelopeError extends Error {
   override name = 'EnvelopeError'
 }
 
-/** The inner record of a catalog-service reply, whose `body` holds it as JSON text. */
-function openEnvelope(data: unknown, what: string): unknown {
-  const body = isRecord(data) ? data.body : undefined
-  if (typeof body !== 'string') throw new EnvelopeError(`${what} reply has no body`)
-  try {
-    return JSON.parse(body)
-  } catch {
-    throw new EnvelopeError(`${what} reply body is not JSON`)
-  }
-}
+const ENVELOPE_FAULTS: Record<EnvelopeFault, string> = { 'no body': 'reply has no body', 'body not JSON': 'reply body is not JSON' }
 
 /** Makes every record readable by the screens; the records themselves are kept, not copied. */
 export function normalizeCatalog(list: unknown[]): CatalogItem[] {
@@ -99,13 +90,10 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
   const { http, notify, storage } = platform
   const catalogHeaders = () => ({ 'x-api-key': settings.catalogKey })
 
-  function inner(result: HttpResult & { ok: true }, what: string): unknown | typeof FAILED {
-    try {
-      return openEnvelope(result.data, what)
-    } catch (e) {
-      notify.raise(e as Error)
-      return FAILED
-    }
+  function inner(result: EnvelopeResult & { ok: true }, what: string): unknown | typeof FAILED {
+    if (result.fault === null) return result.inner
+    notify.raise(new EnvelopeError(`${what} ${ENVELOPE_FAULTS[result.fault]}`))
+    return FAILED
   }
 
   function storeVersion(key: string, version: unknown) {
@@ -114,7 +102,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
 
   async function getCatalog() {
     const target = root()
-    const result = await http.get(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders())
+    const result = await http.getEnvelope(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', CATALOG_FAILED)
       notify.log(ERROR_PREFIX + describeFailure(result))
@@ -135,7 +123,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
 
   async function getInventory() {
     const target = root()
-    const result = await http.get(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders())
+    const result = await http.getEnvelope(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', INVENTORY_FAILED)
       notify.alert(ERROR_PREFIX + describeFailure(result))
@@ -166,7 +154,7 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
   }
 
   async function checkVersions() {
-    const result = await http.get(settings.catalogBaseUrl + VERSION_PATH)
+    const result = await http.getEnvelope(settings.catalogBaseUrl + VERSION_PATH)
     if (!result.ok) return
     const reply = inner(result, 'version')
     if (reply === FAILED || !isRecord(reply)) return

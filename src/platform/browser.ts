@@ -1,5 +1,7 @@
 import { browserConnection, browserRecords } from './records'
-import type { Browser, Device, DeviceInfo, Http, HttpResult, Notify, Platform, SafariViewOptions, TextStorage } from './types'
+import type { Browser, Device, DeviceInfo, Http, Notify, Platform, SafariViewOptions, TextStorage } from './types'
+import { envelopeClient, startEnvelopeWorker } from './envelopeClient'
+import { send } from './request'
 
 // Cordova plugins attach themselves to window; these are the few members we use.
 interface CordovaWindow {
@@ -29,33 +31,10 @@ export const browserStorage: TextStorage = {
   },
 }
 
-async function readJson(res: Response): Promise<HttpResult> {
-  if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: `${res.status} ${res.statusText}`.trim() }
-  const text = await res.text()
-  try {
-    return { ok: true, status: res.status, data: JSON.parse(text) }
-  } catch (e) {
-    return { ok: false, kind: 'parse', status: res.status, message: (e as Error).message }
-  }
-}
-
-async function send(url: string, init: RequestInit): Promise<HttpResult> {
-  let res: Response
-  try {
-    res = await fetch(url, init)
-  } catch (e) {
-    return { ok: false, kind: 'transport', message: (e as Error).message || 'network failure' }
-  }
-  try {
-    return await readJson(res)
-  } catch (e) {
-    return { ok: false, kind: 'transport', message: (e as Error).message || 'network failure' }
-  }
-}
-
 export const browserHttp: Http = {
   get: (url, headers) => send(url, { method: 'GET', headers }),
   post: (url, body, headers) => send(url, { method: 'POST', headers, body }),
+  getEnvelope: envelopeClient(startEnvelopeWorker, () => document.baseURI),
 }
 
 export const browserDevice: Device = {
@@ -112,5 +91,9 @@ export function browserPlatform(): Platform {
     storage: browserStorage,
     records: browserRecords,
     connection: browserConnection,
-    http: browserHttp, device: browserDevice, browser: browserBrowser, notify: browserNotify }
+    http: browserHttp,
+    device: browserDevice,
+    browser: browserBrowser,
+    notify: browserNotify,
+  }
 }

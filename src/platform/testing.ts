@@ -1,5 +1,19 @@
 /** In-memory fakes of the device layer, for tests only. */
-import type { Browser, Connection, Device, DeviceInfo, Http, HttpResult, Notify, Platform, RecordStore, SafariViewOptions, TextStorage } from './types'
+import type {
+  Browser,
+  Connection,
+  Device,
+  DeviceInfo,
+  EnvelopeResult,
+  Http,
+  HttpResult,
+  Notify,
+  Platform,
+  RecordStore,
+  SafariViewOptions,
+  TextStorage,
+} from './types'
+import { openEnvelope } from './request'
 
 export class FakeStorage implements TextStorage {
   readonly data = new Map<string, string>()
@@ -112,6 +126,10 @@ export class FakeHttp implements Http {
   }
   post(url: string, body: string, headers: Record<string, string>): Promise<HttpResult> {
     return this.handle({ method: 'POST', url, headers, body })
+  }
+  /** The scripted reply to the GET, opened as the device layer opens an envelope. */
+  async getEnvelope(url: string, headers: Record<string, string> = {}): Promise<EnvelopeResult> {
+    return openEnvelope(await this.get(url, headers))
   }
   private async handle(req: RecordedRequest): Promise<HttpResult> {
     this.requests.push(req)

@@ -16,11 +16,25 @@ export type HttpFailure =
 
 export type HttpResult = { ok: true; status: number; data: unknown } | HttpFailure
 
+/** Why a JSON envelope gave no inner record: its `body` is absent (or no text), or no JSON text. */
+export type EnvelopeFault = 'no body' | 'body not JSON'
+
+/**
+ * A catalog-service reply opened: the envelope read as JSON, then its `body` text parsed into the
+ * inner record; a fault when the envelope was JSON but its body gave nothing.
+ */
+export type EnvelopeResult =
+  | { ok: true; status: number; fault: null; inner: unknown }
+  | { ok: true; status: number; fault: EnvelopeFault }
+  | HttpFailure
+
 export interface Http {
   /** GET, reply read as JSON. */
   get(url: string, headers?: Record<string, string>): Promise<HttpResult>
   /** POST a ready-made body, reply read as JSON. */
   post(url: string, body: string, headers: Record<string, string>): Promise<HttpResult>
+  /** GET of a reply envelope, opened away from the page's thread where the device allows it. */
+  getEnvelope(url: string, headers?: Record<string, string>): Promise<EnvelopeResult>
 }
 
 export interface DeviceInfo {

@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakePlatform } from '../platform/testing'
 import { testSettings } from '../core/testing'
+import { catalogItem } from '../core/fixtures'
+import { hasIndex } from '../catalog/filter'
 import { startApp } from './start'
+import { screens } from './routes'
+
+// Screens are scripts of their own: let every one the tests started to fetch arrive before the end.
+afterAll(() => Promise.all(screens.map((s) => s.component())))
 
 describe('startApp', () => {
   it('reads storage before the root exists, registers the device-ready hook, and records the device once ready', async () => {
@@ -33,11 +39,30 @@ describe('startApp', () => {
     const app = startApp(platform, el, testSettings)
     await flushPromises()
     app.navigate('/search')
-    await flushPromises()
-    expect(platform.notify.raised[0]).toBe(broken)
+    // The screen's script is loaded on first use, which takes a while the first time the tests see it.
+    await vi.waitFor(() => expect(platform.notify.raised[0]).toBe(broken), { timeout: 10_000 })
     app.navigate('/cart')
-    await flushPromises()
+    await vi.waitFor(() => expect(el.querySelector('.cart-component')).not.toBeNull(), { timeout: 10_000 })
     expect(app.currentPath).toBe('/cart')
-    expect(el.querySelector('.cart-component')).not.toBeNull()
+  })
+
+  it('indexes each catalog for the filter in idle time once it arrives, before any screen filters it', async () => {
+    vi.useFakeTimers()
+    try {
+      const platform = fakePlatform({ tav_account: '{"user":"Ann"}' })
+      platform.http.envelope('/test/default', { catalog: [catalogItem({ id: 'OV1' }), catalogItem({ id: 'OV2' })], version: 3 })
+      const el = document.createElement('div')
+      document.body.appendChild(el)
+      const app = startApp(platform, el, testSettings)
+      await flushPromises()
+      const items = app.items!
+      expect(items).toHaveLength(2)
+      expect(hasIndex(items)).toBe(false)
+      await vi.runOnlyPendingTimersAsync()
+      expect(hasIndex(items)).toBe(true)
+      expect(el.querySelector('.products-component')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

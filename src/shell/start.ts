@@ -1,4 +1,5 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
+import type { Router } from 'vue-router'
 import type { Platform } from '../platform/types'
 import { createRoot, startRoot, type App } from '../core/app'
 import { restoreSavedState } from '../core/savedState'
@@ -6,8 +7,10 @@ import { settings as buildSettings, type Settings } from '../core/settings'
 import { APP_KEY } from '../core/useApp'
 import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
+import { indexWhenIdle } from '../catalog/filter'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
+import { fetchScreensAhead } from './routes'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
 export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {
@@ -18,6 +21,11 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     app.mydevice = info
   })
   const router = createAppRouter(app)
+  // Each catalog that arrives is indexed for the filter in idle moments, so that no tap pays for it.
+  watch(
+    () => app.items,
+    (items) => items && indexWhenIdle(items),
+  )
   startRoot(app)
 
   const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
@@ -26,5 +34,16 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   // Vue would only log what a screen throws; the page's global error alert must see it.
   vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
   vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router).mount(mountOn)
+  void router.isReady().then(() => afterNextPaint(() => fetchAhead(router)))
   return app
+}
+
+/** Runs `then` in a task after the next frame has been painted. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then))
+}
+
+function fetchAhead(router: Router): void {
+  // A script that fails to come now is fetched again when its screen is opened, and fails there in view.
+  fetchScreensAhead(router).catch(() => undefined)
 }

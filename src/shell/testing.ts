@@ -6,6 +6,10 @@ import type { App } from '../core/app'
 import { APP_KEY } from '../core/useApp'
 import { OPEN_URL_KEY, type OpenURL } from '../core/openUrl'
 import { createAppRouter } from './router'
+import { screens } from './routes'
+
+// Screens are scripts of their own; loaded here once, a test's navigation finds them at hand.
+await Promise.all(screens.map((s) => s.component()))
 
 export interface MountOptions {
   app: App

@@ -1,4 +1,5 @@
 // Inline SVG icons from bootstrap-icons, bundled one by one rather than as the whole icon font.
+import { svgShape, type SvgShape } from './svgShape'
 import house from 'bootstrap-icons/icons/house.svg?raw'
 import houseFill from 'bootstrap-icons/icons/house-fill.svg?raw'
 import cart from 'bootstrap-icons/icons/cart.svg?raw'
@@ -50,3 +51,6 @@ export const icons = {
 } as const
 
 export type IconName = keyof typeof icons
+
+/** Each icon read once, at load, into what its component draws. */
+export const iconShapes = Object.fromEntries(Object.entries(icons).map(([name, markup]) => [name, svgShape(markup)])) as Record<IconName, SvgShape>

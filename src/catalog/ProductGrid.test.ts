@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { catalogItem } from '../core/fixtures'
+import type { CatalogItem } from '../core/types'
+import type { ResultEntry } from './filter'
+import { rowHeightsFor } from './gridLayout'
+import ProductGrid from './ProductGrid.vue'
+
+const models = (prefix: string, n: number): CatalogItem[] => Array.from({ length: n }, (_, i) => catalogItem({ id: `${prefix}${i}`, model: `${prefix} ${i}` }))
+const brandRow = (code: string): ResultEntry => ({ id: `brand-${code}`, keywords: [`brand-${code}`] })
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+function grid(entries: readonly ResultEntry[]) {
+  wrapper = mount(ProductGrid, {
+    props: { entries, s3url: 'https://img.test/', brandLogos: { ov: 'img/logos/ov_logo.png' }, favouriteIds: new Set<string>(), width: 390, waiting: false },
+  })
+  return wrapper
+}
+const names = (w: VueWrapper) => w.findAll('.model-name').map((n) => n.text())
+const visibleRows = (w: VueWrapper) => w.findAll('.grid-row').filter((r) => (r.element as HTMLElement).style.display !== 'none')
+
+describe('product grid', () => {
+  it('keeps its rows and cards mounted through a run: hidden while it waits, then filled with the new result', async () => {
+    const w = grid([brandRow('ov'), ...models('A', 5)])
+    const rows = w.findAll('.grid-row').map((r) => r.element)
+    const cards = w.findAll('.product-card').map((c) => c.element)
+    expect(names(w)).toEqual(['A 0', 'A 1', 'A 2', 'A 3', 'A 4'])
+
+    await w.setProps({ entries: [], waiting: true })
+    expect(w.findAll('.grid-row').map((r) => r.element)).toEqual(rows)
+    expect(visibleRows(w)).toHaveLength(0)
+
+    await w.setProps({ entries: [brandRow('ov'), ...models('B', 4)], waiting: false })
+    expect(names(w)).toEqual(['B 0', 'B 1', 'B 2', 'B 3'])
+    expect(visibleRows(w)).toHaveLength(3)
+    expect(w.findAll('.grid-row').map((r) => r.element)).toEqual(rows.slice(0, 3))
+    expect(w.findAll('.product-card').map((c) => c.element)).toEqual(cards.slice(0, 4))
+    expect(w.get('.brand-row img').attributes('src')).toBe('img/logos/ov_logo.png')
+  })
+
+  it('shows nothing once a run has published an empty result', async () => {
+    const w = grid(models('A', 3))
+    await w.setProps({ entries: [], waiting: true })
+    await w.setProps({ entries: [], waiting: false })
+    expect(w.findAll('.grid-row')).toHaveLength(0)
+  })
+
+  it('opens the model of the card at its place in the new result', async () => {
+    const w = grid(models('A', 4))
+    await w.setProps({ entries: [brandRow('ov'), ...models('B', 3)] })
+    await w.findAll('.thumb-button')[2]!.trigger('click')
+    expect(w.emitted('open')).toEqual([[3]])
+  })
+
+  it('draws only the rows in the window until the first cards have been painted, then those around it too', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = grid(models('A', 40))
+      const line = rowHeightsFor(390).cards
+      expect(w.findAll('.product-card')).toHaveLength(2 * Math.ceil(844 / line))
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      expect(w.findAll('.product-card')).toHaveLength(2 * Math.ceil((844 + 600) / line))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('reads its place on the page when mounted, scrolled and resized, never for a new result', async () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const w = grid(models('A', 40))
+    const own = () => read.mock.contexts.filter((el) => el === w.element).length
+    expect(own()).toBe(0)
+    frames.splice(0).forEach((cb) => cb(0))
+    expect(own()).toBe(1)
+    for (const n of [3, 30, 12]) await w.setProps({ entries: models('C', n) })
+    await nextTick()
+    expect(own()).toBe(1)
+    window.dispatchEvent(new Event('scroll'))
+    window.dispatchEvent(new Event('resize'))
+    frames.splice(0).forEach((cb) => cb(0))
+    expect(own()).toBe(2)
+  })
+})

@@ -1,0 +1,107 @@
+/** Requests as `fetch` makes them, shared by the page and the loading worker so both give the same outcomes. */
+import type { EnvelopeResult, HttpResult } from './types'
+
+async function readJson(res: Response): Promise<HttpResult> {
+  if (!res.ok) return { ok: false, kind: 'status', status: res.status, message: `${res.status} ${res.statusText}`.trim() }
+  const text = await res.text()
+  try {
+    return { ok: true, status: res.status, data: JSON.parse(text) }
+  } catch (e) {
+    return { ok: false, kind: 'parse', status: res.status, message: (e as Error).message }
+  }
+}
+
+export async function send(url: string, init: RequestInit): Promise<HttpResult> {
+  let res: Response
+  try {
+    res = await fetch(url, init)
+  } catch (e) {
+    return { ok: false, kind: 'transport', message: (e as Error).message || 'network failure' }
+  }
+  try {
+    return await readJson(res)
+  } catch (e) {
+    return { ok: false, kind: 'transport', message: (e as Error).message || 'network failure' }
+  }
+}
+
+/** The inner record of a reply whose envelope holds it as JSON text in `body`. */
+export function openEnvelope(result: HttpResult): EnvelopeResult {
+  if (!result.ok) return result
+  const { data, status } = result
+  const body = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { body?: unknown }).body : undefined
+  if (typeof body !== 'string') return { ok: true, status, fault: 'no body' }
+  try {
+    return { ok: true, status, fault: null, inner: JSON.parse(body) }
+  } catch {
+    return { ok: true, status, fault: 'body not JSON' }
+  }
+}
+
+export async function fetchEnvelope(url: string, headers?: Record<string, string>): Promise<EnvelopeResult> {
+  return openEnvelope(await send(url, { method: 'GET', headers }))
+}
+
+/** A GET of an envelope, as the page hands it to the loading worker. */
+export interface EnvelopeRequest {
+  id: number
+  url: string
+  headers?: Record<string, string>
+}
+
+/** A piece of a large inner record: some of its fields, in their order, or the next members of a list field. */
+export type EnvelopePart = { fields: Record<string, unknown> } | { list: string; members: unknown[] }
+
+/** The loading worker's messages: the parts of a large inner record, in order, then the outcome. */
+export type EnvelopeReply = { id: number; part: EnvelopePart } | { id: number; result: EnvelopeResult }
+
+/**
+ * About this many records or fields go in one message. A message is read on the page in a task of its
+ * own, so a catalog of many models arrives in tasks short enough for taps to be answered between them.
+ */
+export const PART_SIZE = 500
+
+/** The inner record cut into parts that rebuild it, fields and list members in their order. */
+export function* partsOf(inner: Record<string, unknown>): Generator<EnvelopePart> {
+  let fields: Record<string, unknown> = {}
+  let size = 0
+  const flush = function* () {
+    if (size > 0) yield { fields }
+    fields = {}
+    size = 0
+  }
+  for (const [key, value] of Object.entries(inner)) {
+    if (Array.isArray(value) && value.length > PART_SIZE) {
+      // The field keeps its place among the others; its members follow in slices.
+      fields[key] = []
+      size++
+      yield* flush()
+      for (let at = 0; at < value.length; at += PART_SIZE) yield { list: key, members: value.slice(at, at + PART_SIZE) }
+      continue
+    }
+    fields[key] = value
+    if (++size >= PART_SIZE) yield* flush()
+  }
+  yield* flush()
+}
+
+/** Puts a part into the record being rebuilt. */
+export function addPart(into: Record<string, unknown>, part: EnvelopePart): void {
+  if ('fields' in part) Object.assign(into, part.fields)
+  else (into[part.list] as unknown[]).push(...part.members)
+}
+
+/** A record with more fields than one part holds, or with a list longer than one part. */
+function sentInParts(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+  const values = Object.values(v)
+  return values.length > PART_SIZE || values.some((x) => Array.isArray(x) && x.length > PART_SIZE)
+}
+
+/** What the loading worker does with each request: the outcome, a large inner record sent in parts first. */
+export async function answerEnvelope({ id, url, headers }: EnvelopeRequest, post: (reply: EnvelopeReply) => void): Promise<void> {
+  const result = await fetchEnvelope(url, headers)
+  if (!result.ok || result.fault !== null || !sentInParts(result.inner)) return post({ id, result })
+  for (const part of partsOf(result.inner)) post({ id, part })
+  post({ id, result: { ...result, inner: undefined } })
+}

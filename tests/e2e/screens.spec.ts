@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const SCREENS = ['HomeComponent', 'ProductsComponent', 'FavoritesComponent', 'CartComponent', 'ProfileComponent', 'WumpletsComp', 'OrderComponent']
+const footer = (page: Page, name: 'Home' | 'Cart' | 'Favorites' | 'Profile') =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true })
+
+/** The screens whose scripts the page has asked for so far. */
+function screenScripts(page: Page): Set<string> {
+  const asked = new Set<string>()
+  page.on('request', (r) => {
+    const name = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(r.url())?.[1]
+    if (name && SCREENS.includes(name)) asked.add(name)
+  })
+  return asked
+}
+
+test.describe('screens in scripts of their own', () => {
+  test('the first screen comes with its own script; every other one is fetched ahead once it is up', async ({ page, sandbox }) => {
+    const asked = screenScripts(page)
+    await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+    await expect(page.getByRole('heading', { name: 'Product Catalog' })).toBeVisible()
+    await expect.poll(() => [...asked].sort()).toEqual([...SCREENS].sort())
+    const before = asked.size
+    await footer(page, 'Cart').click()
+    await expect(page.locator('.cart-component')).toBeVisible()
+    expect(asked.size).toBe(before)
+  })
+
+  test('a screen from its own script still passes the login gate', async ({ page, sandbox }) => {
+    await sandbox.open(page, '#/')
+    await expect(page).toHaveURL(/#\/profile$/)
+    await footer(page, 'Favorites').click()
+    await expect(page).toHaveURL(/#\/profile$/)
+    await expect(page.locator('.profile-component')).toBeVisible()
+  })
+
+  test('a screen from its own script opens scrolled to the top', async ({ page, sandbox }) => {
+    await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+    await expect(page.getByRole('progressbar', { name: 'Loading catalog' })).toBeHidden()
+    await page.getByRole('button', { name: 'OVANTA', exact: true }).click()
+    await expect(page.locator('.product-card').first()).toBeVisible()
+    await page.mouse.wheel(0, 1500)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
+    await footer(page, 'Favorites').click()
+    await expect(page.locator('.favorites-component')).toBeVisible()
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+  })
+})
