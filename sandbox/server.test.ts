@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from './server.ts'
 import { SERVICES } from './control.ts'
 import { fakeDist, serviceRequest, TEST_INDEX, TEST_PARTS } from './testing.ts'
+import { MIN_MODELS } from './demoData.ts'
 
 let sb: Sandbox
 const dist = fakeDist()
@@ -265,5 +267,20 @@ describe('cross-origin access', () => {
     expect(pre.headers['access-control-allow-origin']).toBeUndefined()
     const state = await sb.app.inject({ url: '/__sandbox' })
     expect(state.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('closing', () => {
+  it('does not wait for a socket that a browser opened and never sent a request on', async () => {
+    const own = await createSandbox({ dataDir: ':memory:', distDir: dist.dir, models: MIN_MODELS })
+    const { port } = new URL(await own.listen(0))
+    const socket = connect(Number(port), '127.0.0.1')
+    await new Promise((resolve) => socket.once('connect', resolve))
+    const outcome = await Promise.race([
+      own.close().then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('still open after 5 s'), 5000)),
+    ])
+    socket.destroy()
+    expect(outcome).toBe('closed')
   })
 })

@@ -120,7 +120,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   // An order or favourites line of the app takes a few hundred bytes, so the limit leaves room
   // for thousands. A larger body is refused with 413 while it arrives (at once when its
   // content-length says so), before it is read, kept or counted.
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
+  // A browser keeps sockets open that it may never send a request on (preconnects); closing must not
+  // wait for them, or a test's sandbox would hang until the headers timeout.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
 
   // As a real server would, so that what a phone loads is measured at its real size. Request
   // bodies are never inflated: the order service keeps them exactly as they came.
