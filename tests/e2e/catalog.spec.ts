@@ -26,6 +26,17 @@ async function brandGrid(page: Page, sandbox: SandboxHandle, code: string) {
   await expect(headerLine(page)).toHaveText(`${brandModels(sandbox, code).length} Models Available`)
 }
 
+/** The catalog service's reply with the features texts of some models replaced, by model id. */
+async function serveFeatures(page: Page, features: Map<string, string>) {
+  await page.route('**/catalog/test/default', async (route) => {
+    const response = await route.fetch()
+    const envelope = (await response.json()) as { body: string }
+    const inner = JSON.parse(envelope.body) as { catalog: CatalogItem[] }
+    for (const item of inner.catalog) if (features.has(item.id)) item.features = features.get(item.id)!
+    await route.fulfill({ response, json: { ...envelope, body: JSON.stringify(inner) } })
+  })
+}
+
 const headerLine = (page: Page) => page.locator('.header-line')
 const grid = (page: Page) => page.locator('.product-grid')
 const slideTitle = (page: Page) => page.getByRole('heading', { level: 2 })
@@ -257,13 +268,7 @@ test.describe('rich text', () => {
     const ov = brandModels(sandbox, 'ov')
     const features = new Map<string, string>(fragments.map(([name, markup], k) => [ov[k]!.id, `${markup}<i>after ${name}</i>`]))
     features.set(ov[fragments.length]!.id, `<p>See <a href="${SAFE_LINK}"><b>the guide</b></a></p>`)
-    await page.route('**/catalog/test/default', async (route) => {
-      const response = await route.fetch()
-      const envelope = (await response.json()) as { body: string }
-      const inner = JSON.parse(envelope.body) as { catalog: CatalogItem[] }
-      for (const item of inner.catalog) if (features.has(item.id)) item.features = features.get(item.id)!
-      await route.fulfill({ response, json: { ...envelope, body: JSON.stringify(inner) } })
-    })
+    await serveFeatures(page, features)
     await page.addInitScript(() => {
       const opened: string[] = []
       Object.assign(window, { opened })
@@ -311,13 +316,7 @@ test.describe('rich text past the caps', () => {
       [ov[1]!.id, '<p>long <b>words</b></p>'.repeat(4000)],
       [ov[2]!.id, '<b>'.repeat(64) + 'shallow enough' + '</b>'.repeat(64)],
     ])
-    await page.route('**/catalog/test/default', async (route) => {
-      const response = await route.fetch()
-      const envelope = (await response.json()) as { body: string }
-      const inner = JSON.parse(envelope.body) as { catalog: CatalogItem[] }
-      for (const item of inner.catalog) if (features.has(item.id)) item.features = features.get(item.id)!
-      await route.fulfill({ response, json: { ...envelope, body: JSON.stringify(inner) } })
-    })
+    await serveFeatures(page, features)
     await brandGrid(page, sandbox, 'ov')
     await openModel(page, ov, ov[0]!)
     const rich = page.locator('.product-slide .rich-text')
