@@ -348,6 +348,7 @@ function narrow(scratch: FacetScratch, liveWords: number, sets: readonly Bitset[
   return left
 }
 
+/** The number of records kept, counted bit by bit in the live words. */
 function countKept(scratch: FacetScratch, liveWords: number): number {
   const { kept, live } = scratch
   let count = 0
