@@ -179,6 +179,20 @@ describe('filterCatalog against the step-by-step filter', () => {
     }
   })
 
+  it('gives the same result on a catalog in brand order, where each value of a brand lies in one stretch', () => {
+    const r = random(13)
+    const brandOf = (e: CatalogItem) => e.keywords.find((k) => k.startsWith('brand-')) ?? '~'
+    const items = makeCatalog(r, 4000)
+      .map((e) => ({ ...e, keywords: e.keywords.filter((k) => !k.startsWith('brand-') || k === brandOf(e)) }))
+      .sort((a, b) => brandOf(a).localeCompare(brandOf(b)))
+    for (let run = 0; run < 150; run++) {
+      const selection = makeSelection(r, items)
+      expect(signature(filterCatalog(items, selection), items), JSON.stringify(selection)).toEqual(
+        signature(filterStepByStep(items, selection), items),
+      )
+    }
+  })
+
   /** Idle slices run by hand, each with no time to spare, so that each does the least it can. */
   function idleQueue() {
     const queue: Array<(until: number) => void> = []

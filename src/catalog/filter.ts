@@ -1,5 +1,5 @@
 import type { BrandHeader, CatalogItem, FilterSelection } from '../core/types'
-import { FACET_KEYS } from '../core/types'
+import { FACET_KEYS, type FacetKey } from '../core/types'
 
 export type ResultEntry = CatalogItem | BrandHeader
 
@@ -40,7 +40,7 @@ interface CatalogIndex {
   /** Keyword → positions of the records that carry it, rising. */
   postings: Map<string, Uint32Array>
   /** Keyword → bitset of the same positions, made when a facet first asks for it. */
-  bitsets: Map<string, Uint32Array>
+  bitsets: Map<string, Bitset>
   /** Lower-cased model names joined by SEPARATOR, and where each one starts; empty when unusable. */
   models: string
   modelStarts: Uint32Array
@@ -48,13 +48,45 @@ interface CatalogIndex {
   hitStamp: Uint32Array
   takenStamp: Uint32Array
   stamp: number
-  /** Scratch group numbers of the facets, by position. */
-  groups: Float64Array | null
+  /** Working space of the facets, made at their first run. */
+  scratch: FacetScratch | null
+}
+
+/** One keyword's records as a bitset over the positions. */
+interface Bitset {
+  words: Uint32Array
+  /** The first word that holds a record, and one past the last. */
+  from: number
+  to: number
+  /** Records it holds. */
+  size: number
+}
+
+/**
+ * Working space of the facet branch, kept with the index so that a run allocates little besides its
+ * result. Each run writes what it reads.
+ */
+interface FacetScratch {
+  /** Records that every key so far lets through; only the live words are up to date. */
+  kept: Uint32Array
+  /** The records of one key's values together. */
+  any: Uint32Array
+  /** The words of `kept` that hold a record, rising. */
+  live: Uint32Array
+  /** One for each key that orders the result. */
+  levels: SplitLevel[]
+}
+
+/** Working space of one key that orders the result, while it splits a group into parts. */
+interface SplitLevel {
+  /** Records of the group that none of the earlier values took. */
+  rest: Uint32Array
+  /** The part of the value at hand, and the words that hold it. */
+  part: Uint32Array
+  partLive: Uint32Array
 }
 
 const SEPARATOR = '\u0000'
-/** Up to this many combined groups the facet order is placed by counting rather than sorted. */
-const COUNTING_SORT_GROUPS = 4096
 const EMPTY = new Uint32Array(0)
 const indexes = new WeakMap<readonly CatalogItem[], CatalogIndex>()
 
@@ -139,7 +171,7 @@ class IndexBuilder {
       hitStamp: new Uint32Array(n),
       takenStamp: new Uint32Array(this.idNumOf.size),
       stamp: 0,
-      groups: null,
+      scratch: null,
     }
   }
 }
@@ -198,16 +230,17 @@ export function indexWhenIdle(items: readonly CatalogItem[], schedule: IdleSched
   schedule(slice)
 }
 
-function bitsetOf(index: CatalogIndex, keyword: string): Uint32Array | null {
-  let bits = index.bitsets.get(keyword)
-  if (!bits) {
+function bitsetOf(index: CatalogIndex, keyword: string): Bitset | null {
+  let bitset = index.bitsets.get(keyword)
+  if (!bitset) {
     const posting = index.postings.get(keyword)
     if (!posting) return null
-    bits = new Uint32Array(index.words)
-    for (let k = 0; k < posting.length; k++) bits[posting[k]! >>> 5]! |= 1 << (posting[k]! & 31)
-    index.bitsets.set(keyword, bits)
+    const words = new Uint32Array(index.words)
+    for (let k = 0; k < posting.length; k++) words[posting[k]! >>> 5]! |= 1 << (posting[k]! & 31)
+    bitset = { words, from: posting[0]! >>> 5, to: (posting[posting.length - 1]! >>> 5) + 1, size: posting.length }
+    index.bitsets.set(keyword, bitset)
   }
-  return bits
+  return bitset
 }
 
 function nextStamp(index: CatalogIndex): number {
@@ -258,159 +291,179 @@ function searchBranch(items: readonly CatalogItem[], index: CatalogIndex, term: 
   return entries
 }
 
-function forEachBit(bits: Uint32Array, found: (position: number) => void): void {
-  for (let w = 0; w < bits.length; w++) {
-    for (let word = bits[w]!; word !== 0; ) {
-      const low = word & -word
-      found((w << 5) + 31 - Math.clz32(low))
-      word ^= low
-    }
-  }
+/** What a key's values let through at most: the records of all of them together. */
+function reach(sets: readonly Bitset[]): number {
+  let size = 0
+  for (const set of sets) size += set.size
+  return size
 }
 
-function popCount(bits: Uint32Array): number {
+/**
+ * Leaves in `kept` the records that carry a value of every key, and gives the number of words that
+ * still hold one, listed in `live`. The key that lets the fewest through goes first, so that the
+ * words left to look at shrink soonest; the other keys look at those words only.
+ */
+function keepMatching(scratch: FacetScratch, keys: ReadonlyArray<readonly Bitset[]>): number {
+  const [first, ...others] = keys.slice().sort((a, b) => reach(a) - reach(b))
+  if (!first || first.length === 0) return 0
+  const { kept, live } = scratch
+  let from = first[0]!.from
+  let to = first[0]!.to
+  for (const set of first) {
+    from = Math.min(from, set.from)
+    to = Math.max(to, set.to)
+  }
+  kept.set(first[0]!.words.subarray(from, to), from)
+  for (let k = 1; k < first.length; k++) {
+    const words = first[k]!.words
+    for (let w = from; w < to; w++) kept[w]! |= words[w]!
+  }
+  let liveWords = 0
+  for (let w = from; w < to; w++) if (kept[w] !== 0) live[liveWords++] = w
+  for (const sets of others) liveWords = narrow(scratch, liveWords, sets)
+  return liveWords
+}
+
+/** Keeps, in the live words, the records that carry one of `sets`; gives the number of words still live. */
+function narrow(scratch: FacetScratch, liveWords: number, sets: readonly Bitset[]): number {
+  if (sets.length === 0) return 0
+  const { kept, live, any } = scratch
+  let mask = sets[0]!.words
+  if (sets.length > 1) {
+    for (let i = 0; i < liveWords; i++) any[live[i]!] = mask[live[i]!]!
+    for (let k = 1; k < sets.length; k++) {
+      const words = sets[k]!.words
+      for (let i = 0; i < liveWords; i++) any[live[i]!]! |= words[live[i]!]!
+    }
+    mask = any
+  }
+  let left = 0
+  for (let i = 0; i < liveWords; i++) {
+    const w = live[i]!
+    const word = kept[w]! & mask[w]!
+    if (word === 0) continue
+    kept[w] = word
+    live[left++] = w
+  }
+  return left
+}
+
+/** The number of records kept, counted bit by bit in the live words. */
+function countKept(scratch: FacetScratch, liveWords: number): number {
+  const { kept, live } = scratch
   let count = 0
-  for (let w = 0; w < bits.length; w++) {
-    let v = bits[w]!
+  for (let i = 0; i < liveWords; i++) {
+    let v = kept[live[i]!]!
     v -= (v >>> 1) & 0x55555555
     v = (v & 0x33333333) + ((v >>> 2) & 0x33333333)
-    count += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
+    count += Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24
   }
   return count
 }
 
+/** One facet run's split of the kept records into the published order. */
+interface Split {
+  items: readonly CatalogItem[]
+  /** Made at its full length at once, and filled from the start; `at` is where the next goes. */
+  entries: ResultEntry[]
+  at: number
+  /** The keys that order the result, the one that decides first at the top, as bitsets of their values. */
+  keys: ReadonlyArray<ReadonlyArray<Bitset | null>>
+  /** The brand row that leads each value's group of the top key, if the value is a brand. */
+  rows: ReadonlyArray<BrandHeader | null>
+  levels: readonly SplitLevel[]
+}
+
 /**
- * Splits `rest` by the values of one facet, in their order: each value's group is the records of
- * `rest` that carry it and no earlier value. Each record found is passed on with its group, in rising
- * position; `rest` is left empty.
+ * Appends to the entries the records of one group, given as a bitset and its live words: split by the
+ * values of the key at `depth` (a record goes under the first value it carries), each part split the
+ * same way by the keys below, and at the bottom in input order.
  */
-function splitByValues(
-  index: CatalogIndex,
-  rest: Uint32Array,
-  values: readonly string[],
-  found: (position: number, group: number) => void,
-): void {
-  values.forEach((value, group) => {
-    const bits = bitsetOf(index, value)
-    if (!bits) return
-    for (let w = 0; w < rest.length; w++) {
-      let g = rest[w]! & bits[w]!
-      if (g === 0) continue
-      rest[w]! ^= g
-      while (g !== 0) {
-        const low = g & -g
-        found((w << 5) + 31 - Math.clz32(low), group)
-        g ^= low
-      }
+function appendSplit(split: Split, depth: number, words: Uint32Array, live: Uint32Array, liveWords: number): void {
+  if (depth === split.keys.length) {
+    const { entries, items } = split
+    let at = split.at
+    for (let i = 0; i < liveWords; i++) {
+      const w = live[i]!
+      for (let word = words[w]!; word !== 0; word &= word - 1) entries[at++] = items[(w << 5) | (31 - Math.clz32(word & -word))]!
     }
+    split.at = at
+    return
+  }
+  const { rest, part, partLive } = split.levels[depth]!
+  for (let i = 0; i < liveWords; i++) rest[live[i]!] = words[live[i]!]!
+  split.keys[depth]!.forEach((value, g) => {
+    const row = depth === 0 ? split.rows[g] : null
+    if (row) split.entries[split.at++] = row
+    if (!value) return
+    const bits = value.words
+    let partWords = 0
+    for (let i = 0; i < liveWords; i++) {
+      const w = live[i]!
+      const word = rest[w]! & bits[w]!
+      if (word === 0) continue
+      rest[w]! ^= word
+      part[w] = word
+      partLive[partWords++] = w
+    }
+    if (partWords > 0) appendSplit(split, depth + 1, part, partLive, partWords)
   })
+}
+
+function scratchOf(index: CatalogIndex): FacetScratch {
+  return (index.scratch ??= {
+    kept: new Uint32Array(index.words),
+    any: new Uint32Array(index.words),
+    live: new Uint32Array(index.words),
+    levels: [],
+  })
+}
+
+function levelsOf(index: CatalogIndex, depth: number): SplitLevel[] {
+  const { levels } = scratchOf(index)
+  while (levels.length < depth) {
+    levels.push({ rest: new Uint32Array(index.words), part: new Uint32Array(index.words), partLive: new Uint32Array(index.words) })
+  }
+  return levels
 }
 
 /**
  * The facet passes, worked out on bitsets. A record is kept when every non-empty key has a value it
  * carries. Pass by pass, each key's values reorder the working list into groups (the record goes under
  * the first value it carries), so the published order is by the group of the last key, then of the
- * key before, and so on, then by input position.
+ * key before with several values, and so on, then by input position.
  */
 function facetBranch(items: readonly CatalogItem[], index: CatalogIndex, selection: FilterSelection): FilterResult {
   const active = FACET_KEYS.filter((key) => selection[key].length > 0)
   if (active.length === 0) return { entries: items.slice(), brandCount: 0 }
-  const multi = active.filter((key) => selection[key].length > 1)
-  const groupCount = multi.reduce((product, key) => product * selection[key].length, 1)
   if (
     index.irregularIds ||
-    groupCount * (index.length + 1) > Number.MAX_SAFE_INTEGER ||
     // Brand rows from an earlier key would go through the later passes as entries of their own.
     active.slice(0, -1).some((key) => selection[key].some(isBrandValue))
   ) {
     return filterStepByStep(items, selection)
   }
 
-  const kept = new Uint32Array(index.words).fill(0xffffffff)
-  for (const key of active) {
-    const sets = selection[key].map((value) => bitsetOf(index, value)).filter((b) => b !== null)
-    if (sets.length === 0) kept.fill(0)
-    else if (sets.length === 1) for (let w = 0; w < kept.length; w++) kept[w]! &= sets[0]![w]!
-    else {
-      for (let w = 0; w < kept.length; w++) {
-        let any = 0
-        for (let k = 0; k < sets.length; k++) any |= sets[k]![w]!
-        kept[w]! &= any
-      }
-    }
-  }
-
-  const size = popCount(kept)
-  const order = new Uint32Array(size)
+  const scratch = scratchOf(index)
+  const bitsets = (key: FacetKey) => selection[key].map((value) => bitsetOf(index, value))
+  const liveWords = keepMatching(
+    scratch,
+    active.map((key) => bitsets(key).filter((b) => b !== null)),
+  )
   const lastKey = active[active.length - 1]!
-  const lastValues = selection[lastKey]
-  const lastCounts = new Array<number>(lastValues.length).fill(0)
-  let at = 0
-  if (multi.length === 0) {
-    forEachBit(kept, (pos) => (order[at++] = pos))
-    lastCounts[0] = size
-  } else if (multi.length === 1) {
-    // One key with several values: its groups, each in input order, are the whole order.
-    const ordersLast = multi[0] === lastKey
-    splitByValues(index, kept, selection[multi[0]!], (pos, group) => {
-      order[at++] = pos
-      if (ordersLast) lastCounts[group]!++
-    })
-    if (!ordersLast) lastCounts[0] = size
-  } else {
-    // One number per record: its group under each key with several values, the later key weighing more.
-    const n = index.length
-    const groups = (index.groups ??= new Float64Array(n))
-    const rest = new Uint32Array(kept.length)
-    let weight = 1
-    multi.forEach((key, k) => {
-      rest.set(kept)
-      const w = weight
-      splitByValues(index, rest, selection[key], (pos, group) => (groups[pos] = (k === 0 ? 0 : groups[pos]!) + group * w))
-      weight *= selection[key].length
-    })
-    const lastWeight = multi[multi.length - 1] === lastKey ? weight / lastValues.length : 0
-    if (weight <= COUNTING_SORT_GROUPS) {
-      // Few groups: place each record straight at its group's next free slot, input order kept within.
-      const starts = new Uint32Array(weight + 1)
-      forEachBit(kept, (pos) => starts[groups[pos]! + 1]!++)
-      for (let g = 1; g <= weight; g++) starts[g]! += starts[g - 1]!
-      if (lastWeight) for (let g = 0; g < lastValues.length; g++) lastCounts[g] = starts[(g + 1) * lastWeight]! - starts[g * lastWeight]!
-      forEachBit(kept, (pos) => (order[starts[groups[pos]!]!++] = pos))
-    } else {
-      const keys = new Float64Array(size)
-      forEachBit(kept, (pos) => (keys[at++] = groups[pos]! * n + pos))
-      keys.sort()
-      for (let i = 0; i < size; i++) {
-        const key = keys[i]!
-        order[i] = key % n
-        if (lastWeight) lastCounts[Math.floor(Math.floor(key / n) / lastWeight)]!++
-      }
-    }
-    if (!lastWeight) lastCounts[0] = size
-  }
-  return withBrandRows(items, order, lastValues, lastCounts)
+  const ordering = [lastKey, ...active.filter((key) => key !== lastKey && selection[key].length > 1).reverse()]
+  const rows = selection[lastKey].map((value) => (isBrandValue(value) ? brandRow(value) : null))
+  const brandCount = rows.filter((row) => row !== null).length
+  // Filled by index: a list that grows as it is pushed to is copied over and over on the way.
+  const entries = new Array<ResultEntry>(countKept(scratch, liveWords) + brandCount)
+  const split: Split = { items, entries, at: 0, keys: ordering.map(bitsets), rows, levels: levelsOf(index, ordering.length) }
+  appendSplit(split, 0, scratch.kept, scratch.live, liveWords)
+  return { entries, brandCount }
 }
 
-/** The records in order, with a brand row in front of each brand value's group of the last key. */
-function withBrandRows(
-  items: readonly CatalogItem[],
-  order: Uint32Array,
-  lastValues: readonly string[],
-  lastCounts: readonly number[],
-): FilterResult {
-  const entries: ResultEntry[] = []
-  let brandCount = 0
-  let next = 0
-  lastValues.forEach((value, group) => {
-    if (isBrandValue(value)) {
-      const id = `brand-${brandCodeOf(value)}`
-      entries.push({ id, keywords: [id] })
-      brandCount++
-    }
-    for (const end = next + lastCounts[group]!; next < end; next++) entries.push(items[order[next]!]!)
-  })
-  return { entries, brandCount }
+function brandRow(value: string): BrandHeader {
+  const id = `brand-${brandCodeOf(value)}`
+  return { id, keywords: [id] }
 }
 
 /** The filter as plainly as it can be said; taken for selections and catalogs the indexed path leaves. */
