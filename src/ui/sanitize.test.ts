@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { MAX_MARKUP_DEPTH, MAX_MARKUP_LENGTH, deeperThan, isOpenableLink, markupWords, richTextFragment, sanitizeRichText } from './sanitize'
+import { describe, expect, it, vi } from 'vitest'
+import DOMPurify from 'dompurify'
+import { MAX_MARKUP_DEPTH, MAX_MARKUP_LENGTH, deeperThan, isOpenableLink, markupWords, prepareRichText, richTextFragment, sanitizeRichText } from './sanitize'
 
 // DOMPurify reads node names through the DOM's own prototype getters, which happy-dom leaves empty, so
 // under happy-dom it drops and keeps the wrong nodes. The hostile fragments are checked where the app
@@ -57,4 +58,47 @@ describe('isOpenableLink', () => {
     ['#/cart', false],
     ['', false],
   ])('%j → %s', (href, ok) => expect(isOpenableLink(href)).toBe(ok))
+})
+
+// DOMPurify misreads happy-dom's nodes (see above), so here it stands in as a fragment holding the text.
+const standIn = () =>
+  vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((markup: string) => {
+    const fragment = document.createDocumentFragment()
+    fragment.append(markup)
+    return fragment
+  }) as unknown as typeof DOMPurify.sanitize)
+
+describe('rich text sanitised once', () => {
+  it('gives a fresh copy of the same nodes for a text shown again, sanitising it once', () => {
+    const sanitize = standIn()
+    try {
+      const first = richTextFragment('Light titanium, once')
+      const box = document.createElement('div')
+      box.append(first)
+      const second = richTextFragment('Light titanium, once')
+      expect(second.textContent).toBe('Light titanium, once')
+      expect(box.textContent).toBe('Light titanium, once')
+      expect(sanitize).toHaveBeenCalledTimes(1)
+    } finally {
+      sanitize.mockRestore()
+    }
+  })
+
+  it('sanitises prepared texts while the page idles, one at a time, and not again when they are shown', () => {
+    vi.useFakeTimers()
+    const sanitize = standIn()
+    try {
+      prepareRichText(['Prepared one', 'Prepared two', '', undefined, 12])
+      expect(sanitize).not.toHaveBeenCalled()
+      vi.advanceTimersToNextTimer()
+      expect(sanitize).toHaveBeenCalledTimes(1)
+      vi.runAllTimers()
+      expect(sanitize).toHaveBeenCalledTimes(2)
+      expect(richTextFragment('Prepared two').textContent).toBe('Prepared two')
+      expect(sanitize).toHaveBeenCalledTimes(2)
+    } finally {
+      sanitize.mockRestore()
+      vi.useRealTimers()
+    }
+  })
 })

@@ -56,13 +56,9 @@ export function deeperThan(root: Node, limit: number): boolean {
   return false
 }
 
-/**
- * The catalog markup as nodes ready to insert: parsed once, by the sanitiser, whose DOM result goes
- * in as it is. Markup past the caps shows as its text alone.
- */
-export function richTextFragment(markup: unknown, doc: Document = document): DocumentFragment {
+/** The sanitiser's nodes for one markup text, or its words where the markup is past the caps. */
+function cleanFragment(markup: string, doc: Document): DocumentFragment {
   const fragment = doc.createDocumentFragment()
-  if (typeof markup !== 'string' || markup === '') return fragment
   if (markup.length > MAX_MARKUP_LENGTH) {
     fragment.append(markupWords(markup))
     return fragment
@@ -72,4 +68,47 @@ export function richTextFragment(markup: unknown, doc: Document = document): Doc
   if (!deeperThan(clean, MAX_MARKUP_DEPTH)) return clean
   fragment.append((clean.textContent ?? '').replace(/\s+/g, ' ').trim())
   return fragment
+}
+
+// Sanitising a model's features costs tens of milliseconds on a phone, inside the tap that opens it;
+// many models share their text, and the slides next to the shown one are made ready while the page idles.
+const cleaned = new Map<string, DocumentFragment>()
+const CLEANED_KEPT = 200
+
+function cleanedOnce(markup: string): DocumentFragment {
+  let kept = cleaned.get(markup)
+  if (!kept) {
+    kept = cleanFragment(markup, document)
+    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value!)
+    cleaned.set(markup, kept)
+  }
+  return kept
+}
+
+/**
+ * The catalog markup as nodes ready to insert: parsed once, by the sanitiser, whose DOM result goes
+ * in as it is (a copy of it, for markup sanitised before). Markup past the caps shows as its text alone.
+ */
+export function richTextFragment(markup: unknown, doc: Document = document): DocumentFragment {
+  if (typeof markup !== 'string' || markup === '') return doc.createDocumentFragment()
+  if (doc !== document) return cleanFragment(markup, doc)
+  return cleanedOnce(markup).cloneNode(true) as DocumentFragment
+}
+
+/** Sanitises these texts ahead, one per idle moment, so that showing them later costs only a copy. */
+export function prepareRichText(markups: readonly unknown[]): void {
+  const left = markups.filter((m): m is string => typeof m === 'string' && m !== '' && !cleaned.has(m))
+  if (left.length === 0) return
+  const next = () => {
+    const markup = left.shift()
+    if (markup === undefined) return
+    cleanedOnce(markup)
+    whenIdle(next)
+  }
+  whenIdle(next)
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 })
+  else setTimeout(work, 50)
 }
