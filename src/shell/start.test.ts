@@ -58,8 +58,7 @@ describe('startApp', () => {
       const items = app.items!
       expect(items).toHaveLength(2)
       expect(hasIndex(items)).toBe(false)
-      await vi.runOnlyPendingTimersAsync()
-      expect(hasIndex(items)).toBe(true)
+      await vi.waitFor(() => expect(hasIndex(items)).toBe(true))
       expect(el.querySelector('.products-component')).toBeNull()
     } finally {
       vi.useRealTimers()

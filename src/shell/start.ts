@@ -7,7 +7,6 @@ import { settings as buildSettings, type Settings } from '../core/settings'
 import { APP_KEY } from '../core/useApp'
 import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
-import { indexWhenIdle } from '../catalog/filter'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { fetchScreensAhead } from './routes'
@@ -22,9 +21,12 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   })
   const router = createAppRouter(app)
   // Each catalog that arrives is indexed for the filter in idle moments, so that no tap pays for it.
+  // The filter's code comes with the index, not with the first screen: it is only needed once a catalog is in.
   watch(
     () => app.items,
-    (items) => items && indexWhenIdle(items),
+    (items) => {
+      if (items) void import('../catalog/filter').then((filter) => filter.indexWhenIdle(items))
+    },
   )
   startRoot(app)
 
