@@ -8,6 +8,7 @@ import { readCatalogItem } from './records'
 import type { Settings } from './settings'
 import type { SliceOf } from './slice'
 import type { Offline } from './offline'
+import { inNextTask } from './nextTask'
 
 const FAILED = Symbol('failed')
 
@@ -84,11 +85,61 @@ export function normalizeCatalog(list: unknown[]): CatalogItem[] {
   return list.filter(isRecord).map(readCatalogItem)
 }
 
+/** About this long (ms) the records are read before the page gets its turn again. */
+export const READING_SLICE_MS = 8
+
+/**
+ * `normalizeCatalog` in slices of a few milliseconds, each in a task of its own: a phone takes about
+ * a third of a second for 100,000 models, which would hold every tap. A catalog read within the first
+ * slice is given back at once, as `normalizeCatalog` gives it.
+ */
+export function normalizeCatalogInSlices(list: unknown[]): CatalogItem[] | Promise<CatalogItem[]> {
+  const items: CatalogItem[] = []
+  let at = 0
+  const readSlice = () => {
+    const until = performance.now() + READING_SLICE_MS
+    do {
+      // The clock is read once every few records, not for each one.
+      for (const end = Math.min(list.length, at + 64); at < end; at++) {
+        const raw = list[at]
+        if (isRecord(raw)) items.push(readCatalogItem(raw))
+      }
+    } while (at < list.length && performance.now() < until)
+    return at >= list.length
+  }
+  if (readSlice()) return items
+  return new Promise((resolve, reject) => {
+    const next = () => {
+      try {
+        if (readSlice()) resolve(items)
+        else inNextTask(next)
+      } catch (e) {
+        reject(e)
+      }
+    }
+    inNextTask(next)
+  })
+}
+
 export type Loader = Pick<Catalog, 'getCatalog' | 'getInventory' | 'getCatalogWM' | 'checkVersions'>
 
 export function createLoader(root: () => LoadTarget, platform: Platform, settings: Settings): Loader {
   const { http, notify, storage } = platform
   const catalogHeaders = () => ({ 'x-api-key': settings.catalogKey })
+
+  // Replies are handled in the order they arrive: each at once, unless one that came before it is
+  // still being read (a large catalog is read in slices). The reply that arrives last decides.
+  let reading: Promise<unknown> | undefined
+  function inArrivalOrder<T>(result: T, handle: (result: T) => void | Promise<void>): void | Promise<void> {
+    const done = reading ? reading.then(() => handle(result)) : handle(result)
+    if (!done) return
+    const settled = done.catch(() => undefined)
+    reading = settled
+    void settled.then(() => {
+      if (reading === settled) reading = undefined
+    })
+    return done
+  }
 
   function inner(result: EnvelopeResult & { ok: true }, what: string): unknown | typeof FAILED {
     if (result.fault === null) return result.inner
@@ -101,8 +152,11 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
   }
 
   async function getCatalog() {
+    await inArrivalOrder(await http.getEnvelope(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders()), catalogArrived)
+  }
+
+  function catalogArrived(result: EnvelopeResult): void | Promise<void> {
     const target = root()
-    const result = await http.getEnvelope(settings.catalogBaseUrl + CATALOG_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', CATALOG_FAILED)
       notify.log(ERROR_PREFIX + describeFailure(result))
@@ -115,15 +169,25 @@ export function createLoader(root: () => LoadTarget, platform: Platform, setting
       target.items = null
       return
     }
+    const read = normalizeCatalogInSlices(reply.catalog)
+    if (Array.isArray(read)) return useCatalog(read, reply.version)
+    return read.then((items) => useCatalog(items, reply.version))
+  }
+
+  function useCatalog(items: CatalogItem[], version: unknown) {
+    const target = root()
     // Kept out of deep reactivity: only the picked colour and size of shown records need it.
-    target.items = markRaw(normalizeCatalog(reply.catalog))
-    storeVersion(STORAGE_KEYS.catalogVersion, reply.version)
-    target.loadSucceeded('catalog', target.items, reply.version)
+    target.items = markRaw(items)
+    storeVersion(STORAGE_KEYS.catalogVersion, version)
+    target.loadSucceeded('catalog', target.items, version)
   }
 
   async function getInventory() {
+    await inArrivalOrder(await http.getEnvelope(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders()), inventoryArrived)
+  }
+
+  function inventoryArrived(result: EnvelopeResult) {
     const target = root()
-    const result = await http.getEnvelope(settings.catalogBaseUrl + INVENTORY_PATH, catalogHeaders())
     if (!result.ok) {
       target.showModal('Error', INVENTORY_FAILED)
       notify.alert(ERROR_PREFIX + describeFailure(result))

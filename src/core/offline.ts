@@ -1,7 +1,7 @@
 import { computed, markRaw, toRaw } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Catalog } from './loads'
-import { normalizeCatalog } from './loads'
+import { normalizeCatalogInSlices } from './loads'
 import type { CatalogItem, InventoryMap } from './types'
 import { keepCopy, readKeptCopy, type KeptKind } from './keptCopy'
 import type { SliceOf } from './slice'
@@ -43,14 +43,17 @@ export function offlineSlice(
 
   function fill(kind: KeptKind, record: unknown) {
     const app = root()
-    if (kind === 'catalog') app.items = markRaw(normalizeCatalog(record as unknown[]) as CatalogItem[])
+    if (kind === 'catalog') app.items = markRaw(record as CatalogItem[])
     else app.inventoryList = markRaw(record as InventoryMap)
   }
 
   async function restore(kind: KeptKind) {
     const kept = await readKeptCopy(records, notify, kind)
     if (!kept || loadedThisRun.has(kind)) return
-    fill(kind, kept.record)
+    const record = kind === 'catalog' ? await normalizeCatalogInSlices(kept.record as unknown[]) : kept.record
+    // A load may have succeeded while a large copy was being read.
+    if (loadedThisRun.has(kind)) return
+    fill(kind, record)
     root().keptInUse[kind] = kept.savedAt
   }
 

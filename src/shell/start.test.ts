@@ -25,7 +25,8 @@ describe('startApp', () => {
     platform.device.fireReady({ platform: 'iOS', model: 'iPad' })
     expect(app.mydevice).toEqual({ platform: 'iOS', model: 'iPad' })
     expect(platform.browser.inApp).toBe(true)
-    expect(el.querySelector('.footer-nav')).not.toBeNull()
+    // The frame is drawn in a task after the start.
+    await vi.waitFor(() => expect(el.querySelector('.footer-nav')).not.toBeNull())
   })
 
   it('hands what a screen throws to the global error alert, and goes on', async () => {
@@ -37,7 +38,7 @@ describe('startApp', () => {
     const el = document.createElement('div')
     document.body.appendChild(el)
     const app = startApp(platform, el, testSettings)
-    await flushPromises()
+    await vi.waitFor(() => expect(el.querySelector('.footer-nav')).not.toBeNull())
     app.navigate('/search')
     // The screen's script is loaded on first use, which takes a while the first time the tests see it.
     await vi.waitFor(() => expect(platform.notify.raised[0]).toBe(broken), { timeout: 10_000 })

@@ -10,6 +10,8 @@ import { hideMissingPictures } from '../ui/missingPictures'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { fetchScreensAhead } from './routes'
+import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
+import { inNextTask } from '../core/nextTask'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
 export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {
@@ -29,14 +31,20 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     },
   )
   startRoot(app)
-
-  const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
-  hideMissingPictures(document)
-  const vueApp = createApp(AppShell)
-  // Vue would only log what a screen throws; the page's global error alert must see it.
-  vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
-  vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router).mount(mountOn)
-  void router.isReady().then(() => afterNextPaint(() => fetchAhead(router)))
+  // The loads are out. The router's first navigation and the first drawing come in tasks of their
+  // own: run with the script's start as one, they would hold a phone's page for a long moment.
+  inNextTask(() => {
+    const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
+    hideMissingPictures(document)
+    const vueApp = createApp(AppShell)
+    // Vue would only log what a screen throws; the page's global error alert must see it.
+    vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
+    vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router)
+    inNextTask(() => {
+      vueApp.provide(DRAWN_LATER_KEY, drawnInLaterTasks()).mount(mountOn)
+      void router.isReady().then(() => afterNextPaint(() => fetchAhead(router)))
+    })
+  })
   return app
 }
 

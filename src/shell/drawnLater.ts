@@ -1,0 +1,30 @@
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { inNextTask } from '../core/nextTask'
+
+/** The parts of the page frame that are not on screen when the app starts, each drawn when its turn comes. */
+export interface DrawnLater {
+  /** The closed filter sidebar. */
+  sidebar: Ref<boolean>
+  /** The closed dialogs. */
+  dialogs: Ref<boolean>
+}
+
+export const DRAWN_LATER_KEY: InjectionKey<DrawnLater> = Symbol('drawnLater')
+
+/** The parts' turns; a frame mounted without the start's own (as in a test) draws them at once. */
+export function useDrawnLater(): DrawnLater {
+  return inject(DRAWN_LATER_KEY, () => ({ sidebar: ref(true), dialogs: ref(true) }), true)
+}
+
+/**
+ * Turns for parts drawn after the first screen, one task each: drawn with it, the closed sidebar's
+ * choices and the dialogs would make the start one task too long for a phone.
+ */
+export function drawnInLaterTasks(): DrawnLater {
+  const later: DrawnLater = { sidebar: ref(false), dialogs: ref(false) }
+  inNextTask(() => {
+    later.sidebar.value = true
+    inNextTask(() => (later.dialogs.value = true))
+  })
+  return later
+}
