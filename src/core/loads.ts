@@ -8,7 +8,7 @@ import { readCatalogItem } from './records'
 import type { Settings } from './settings'
 import type { SliceOf } from './slice'
 import type { Offline } from './offline'
-import { inNextTask } from './nextTask'
+import { inNextTask } from '../platform/nextTask'
 
 const FAILED = Symbol('failed')
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestRoot } from './testing'
 import { catalogItem } from './fixtures'
 import { CATALOG_PATH, normalizeCatalog, normalizeCatalogInSlices, READING_SLICE_MS } from './loads'
-import { nextTask } from './nextTask'
+import { nextTask } from '../platform/nextTask'
 import type { HttpResult } from '../platform/types'
 
 /** Each look at the clock finds a slice's time gone, so every check ends a slice. */

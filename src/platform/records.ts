@@ -1,20 +1,8 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval'
 import type { Connection, RecordStore } from './types'
+import { recordsHere } from './keptRecords'
+import { recordsClient, startRecordsWorker } from './recordsClient'
 
-const DB_NAME = 'tav-catalog'
-const STORE_NAME = 'records'
-
-let store: UseStore | undefined
-/** Opened on first use, so a web view without IndexedDB fails only the reads and writes, never the start. */
-function kept(): UseStore {
-  store ??= createStore(DB_NAME, STORE_NAME)
-  return store
-}
-
-/**
- * IndexedDB copies a record while the write is queued, on the page's own thread; left for a moment
- * when nothing else waits, a large catalog's copy never lands in the middle of a screen being drawn.
- */
+/** Left for a moment when nothing else waits, a large catalog's copy never starts in the middle of a screen being drawn. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
@@ -22,13 +10,15 @@ function whenIdle(): Promise<void> {
   })
 }
 
+const viaWorker = recordsClient(startRecordsWorker, recordsHere)
+
 export const browserRecords: RecordStore = {
-  get: async (key) => get(key, kept()),
+  get: (key) => viaWorker.get(key),
   async set(key, value) {
     await whenIdle()
-    await set(key, value, kept())
+    await viaWorker.set(key, value)
   },
-  del: async (key) => del(key, kept()),
+  del: (key) => viaWorker.del(key),
 }
 
 export const browserConnection: Connection = {

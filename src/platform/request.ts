@@ -49,8 +49,11 @@ export interface EnvelopeRequest {
   headers?: Record<string, string>
 }
 
-/** A piece of a large inner record: some of its fields, in their order, or the next members of a list field. */
-export type EnvelopePart = { fields: Record<string, unknown> } | { list: string; members: unknown[] }
+/**
+ * A piece of a large inner record: some of its fields, in their order; the next members of a list
+ * field; or the next fields of a record field.
+ */
+export type EnvelopePart = { fields: Record<string, unknown> } | { list: string; members: unknown[] } | { into: string; fields: Record<string, unknown> }
 
 /** The loading worker's messages: the parts of a large inner record, in order, then the outcome. */
 export type EnvelopeReply = { id: number; part: EnvelopePart } | { id: number; result: EnvelopeResult }
@@ -61,7 +64,10 @@ export type EnvelopeReply = { id: number; part: EnvelopePart } | { id: number; r
  */
 export const PART_SIZE = 500
 
-/** The inner record cut into parts that rebuild it, fields and list members in their order. */
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isLong = (v: unknown): boolean => (Array.isArray(v) ? v.length : isPlainRecord(v) ? Object.keys(v).length : 0) > PART_SIZE
+
+/** The inner record cut into parts that rebuild it, fields, list members and record fields in their order. */
 export function* partsOf(inner: Record<string, unknown>): Generator<EnvelopePart> {
   let fields: Record<string, unknown> = {}
   let size = 0
@@ -71,12 +77,13 @@ export function* partsOf(inner: Record<string, unknown>): Generator<EnvelopePart
     size = 0
   }
   for (const [key, value] of Object.entries(inner)) {
-    if (Array.isArray(value) && value.length > PART_SIZE) {
+    if (isLong(value)) {
       // The field keeps its place among the others; its members follow in slices.
-      fields[key] = []
+      fields[key] = Array.isArray(value) ? [] : {}
       size++
       yield* flush()
-      for (let at = 0; at < value.length; at += PART_SIZE) yield { list: key, members: value.slice(at, at + PART_SIZE) }
+      if (Array.isArray(value)) for (let at = 0; at < value.length; at += PART_SIZE) yield { list: key, members: value.slice(at, at + PART_SIZE) }
+      else yield* recordFieldParts(key, value as Record<string, unknown>)
       continue
     }
     fields[key] = value
@@ -85,17 +92,31 @@ export function* partsOf(inner: Record<string, unknown>): Generator<EnvelopePart
   yield* flush()
 }
 
-/** Puts a part into the record being rebuilt. */
-export function addPart(into: Record<string, unknown>, part: EnvelopePart): void {
-  if ('fields' in part) Object.assign(into, part.fields)
-  else (into[part.list] as unknown[]).push(...part.members)
+function* recordFieldParts(into: string, record: Record<string, unknown>): Generator<EnvelopePart> {
+  let fields: Record<string, unknown> = {}
+  let size = 0
+  for (const key in record) {
+    fields[key] = record[key]
+    if (++size < PART_SIZE) continue
+    yield { into, fields }
+    fields = {}
+    size = 0
+  }
+  if (size > 0) yield { into, fields }
 }
 
-/** A record with more fields than one part holds, or with a list longer than one part. */
-function sentInParts(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+/** Puts a part into the record being rebuilt. */
+export function addPart(into: Record<string, unknown>, part: EnvelopePart): void {
+  if ('list' in part) (into[part.list] as unknown[]).push(...part.members)
+  else if ('into' in part) Object.assign(into[part.into] as Record<string, unknown>, part.fields)
+  else Object.assign(into, part.fields)
+}
+
+/** A record with more fields than one part holds, or with a list or record field longer than one part. */
+export function sentInParts(v: unknown): v is Record<string, unknown> {
+  if (!isPlainRecord(v)) return false
   const values = Object.values(v)
-  return values.length > PART_SIZE || values.some((x) => Array.isArray(x) && x.length > PART_SIZE)
+  return values.length > PART_SIZE || values.some(isLong)
 }
 
 /** What the loading worker does with each request: the outcome, a large inner record sent in parts first. */

@@ -6,7 +6,7 @@ import { APP_KEY } from '../core/useApp'
 import { OPEN_URL_KEY } from '../core/openUrl'
 import { testRouter } from './testing'
 import { DRAWN_LATER_KEY, drawnInLaterTasks, type DrawnLater } from './drawnLater'
-import { nextTask } from '../core/nextTask'
+import { nextTask } from '../platform/nextTask'
 import AppShell from './AppShell.vue'
 
 async function frame(drawn: DrawnLater) {

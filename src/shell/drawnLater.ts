@@ -1,5 +1,5 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
-import { inNextTask } from '../core/nextTask'
+import { inNextTask } from '../platform/nextTask'
 
 /** The parts of the page frame that are not on screen when the app starts, each drawn when its turn comes. */
 export interface DrawnLater {

@@ -11,7 +11,7 @@ import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { fetchScreensAhead } from './routes'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
-import { inNextTask } from '../core/nextTask'
+import { inNextTask } from '../platform/nextTask'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
 export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {

@@ -1,0 +1,92 @@
+/** The records kept on the device, through the records worker, or on the page where no worker can run. */
+import { addPart, partsOf, sentInParts } from './request'
+import type { RecordsReply, RecordsRequest } from './keptRecords'
+import { nextTask } from './nextTask'
+import type { RecordStore } from './types'
+
+/** The few members of a worker the client uses, so tests can hand in their own. */
+export interface RecordsWorker {
+  postMessage(message: RecordsRequest): void
+  addEventListener(type: 'message', listener: (event: MessageEvent<RecordsReply>) => void): void
+  addEventListener(type: 'error', listener: (event: Event) => void): void
+}
+
+interface Pending {
+  /** The same on the page, should the worker fail. */
+  onPage(): Promise<unknown>
+  resolve(value: unknown): void
+  reject(error: Error): void
+  /** The record read, rebuilt from the parts come so far. */
+  rebuilt?: Record<string, unknown>
+}
+
+/**
+ * Hands each read and write to the worker that `startWorker` gives, started on first use; a record
+ * sent in parts goes one part a task. Without a worker (none on the device, or one that fails to
+ * start or load its script) the same runs on the page, with the same outcomes.
+ */
+export function recordsClient(startWorker: () => RecordsWorker | null, onPage: RecordStore): RecordStore {
+  let worker: RecordsWorker | null | undefined
+  let nextId = 0
+  const pending = new Map<number, Pending>()
+
+  function started(): RecordsWorker | null {
+    if (worker !== undefined) return worker
+    try {
+      worker = startWorker()
+    } catch {
+      worker = null
+    }
+    worker?.addEventListener('message', ({ data }) => {
+      const entry = pending.get(data.id)
+      if (!entry) return
+      if ('part' in data) return addPart((entry.rebuilt ??= {}), data.part)
+      pending.delete(data.id)
+      if (data.ok) entry.resolve(entry.rebuilt ?? data.value)
+      else entry.reject(new Error(data.message))
+    })
+    worker?.addEventListener('error', () => {
+      // The worker never ran (its script could not load): what it was given goes on the page.
+      worker = null
+      const left = [...pending.values()]
+      pending.clear()
+      for (const entry of left) entry.onPage().then(entry.resolve, entry.reject)
+    })
+    return worker
+  }
+
+  /** Registers a request and gives its outcome; `send` posts it (and may give the turn away between parts). */
+  function ask(onPageToo: () => Promise<unknown>, send: (w: RecordsWorker, id: number) => void | Promise<void>): Promise<unknown> {
+    const w = started()
+    if (!w) return onPageToo()
+    const id = nextId++
+    const outcome = new Promise<unknown>((resolve, reject) => pending.set(id, { onPage: onPageToo, resolve, reject }))
+    void send(w, id)
+    return outcome
+  }
+
+  return {
+    get: (key) => ask(() => onPage.get(key), (w, id) => w.postMessage({ id, op: 'get', key })),
+    del: async (key) => void (await ask(() => onPage.del(key), (w, id) => w.postMessage({ id, op: 'del', key }))),
+    set: async (key, value) =>
+      void (await ask(
+        () => onPage.set(key, value),
+        async (w, id) => {
+          if (!sentInParts(value)) return w.postMessage({ id, op: 'set', key, value })
+          for (const part of partsOf(value)) {
+            // A worker that failed meanwhile has handed this write to the page.
+            if (worker !== w) return
+            w.postMessage({ id, op: 'part', part })
+            await nextTask()
+          }
+          if (worker === w) w.postMessage({ id, op: 'set', key })
+        },
+      )),
+  }
+}
+
+/** The browser's records worker, emitted by the build as a file of its own next to the page's scripts. */
+export function startRecordsWorker(): RecordsWorker | null {
+  if (typeof Worker === 'undefined') return null
+  return new Worker(new URL('./recordsWorker.ts', import.meta.url), { type: 'module' }) as unknown as RecordsWorker
+}
