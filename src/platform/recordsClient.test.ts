@@ -32,8 +32,8 @@ describe('records kept through the records worker', () => {
   it.each([
     ['a small record', { shape: 1, savedAt: 5, version: 7, record: [{ id: 'OV1' }] }, 1],
     ['a large catalog', keptCatalog, 5],
-    ['a large stock list', keptStock, 4],
-  ])('%s is written and read back whole, a message for each part', async (_name, value, messages) => {
+    ['a large stock list', keptStock, 1],
+  ])('%s is written and read back whole', async (_name, value, messages) => {
     const worker = new InlineWorker()
     const records = recordsClient(() => worker, new FakeRecordStore())
     await records.set('copy', value)

@@ -1,5 +1,5 @@
 /** The records kept on the device, through the records worker, or on the page where no worker can run. */
-import { addPart, partsOf, sentInParts } from './request'
+import { addPart, partsOf, sentInParts, type Cutting } from './request'
 import type { RecordsReply, RecordsRequest } from './keptRecords'
 import { nextTask } from './nextTask'
 import type { RecordStore } from './types'
@@ -10,6 +10,9 @@ export interface RecordsWorker {
   addEventListener(type: 'message', listener: (event: MessageEvent<RecordsReply>) => void): void
   addEventListener(type: 'error', listener: (event: Event) => void): void
 }
+
+/** A large catalog's list goes in parts; a large stock list goes whole, as counting its fields would cost as much. */
+const ON_PAGE: Cutting = { recordFields: false }
 
 interface Pending {
   /** The same on the page, should the worker fail. */
@@ -72,8 +75,8 @@ export function recordsClient(startWorker: () => RecordsWorker | null, onPage: R
       void (await ask(
         () => onPage.set(key, value),
         async (w, id) => {
-          if (!sentInParts(value)) return w.postMessage({ id, op: 'set', key, value })
-          for (const part of partsOf(value)) {
+          if (!sentInParts(value, ON_PAGE)) return w.postMessage({ id, op: 'set', key, value })
+          for (const part of partsOf(value, ON_PAGE)) {
             // A worker that failed meanwhile has handed this write to the page.
             if (worker !== w) return
             w.postMessage({ id, op: 'part', part })

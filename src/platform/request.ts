@@ -64,11 +64,22 @@ export type EnvelopeReply = { id: number; part: EnvelopePart } | { id: number; r
  */
 export const PART_SIZE = 500
 
+/**
+ * How a record is cut. Counting the fields of a record takes about as long as copying it (a second
+ * for a large stock list on a phone): where that would run on the page, only lists are cut.
+ */
+export interface Cutting {
+  recordFields: boolean
+}
+
+const CUT_ALL: Cutting = { recordFields: true }
+
 const isPlainRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isLong = (v: unknown): boolean => (Array.isArray(v) ? v.length : isPlainRecord(v) ? Object.keys(v).length : 0) > PART_SIZE
+const isLong = (v: unknown, { recordFields }: Cutting): boolean =>
+  (Array.isArray(v) ? v.length : recordFields && isPlainRecord(v) ? Object.keys(v).length : 0) > PART_SIZE
 
 /** The inner record cut into parts that rebuild it, fields, list members and record fields in their order. */
-export function* partsOf(inner: Record<string, unknown>): Generator<EnvelopePart> {
+export function* partsOf(inner: Record<string, unknown>, cutting: Cutting = CUT_ALL): Generator<EnvelopePart> {
   let fields: Record<string, unknown> = {}
   let size = 0
   const flush = function* () {
@@ -77,7 +88,7 @@ export function* partsOf(inner: Record<string, unknown>): Generator<EnvelopePart
     size = 0
   }
   for (const [key, value] of Object.entries(inner)) {
-    if (isLong(value)) {
+    if (isLong(value, cutting)) {
       // The field keeps its place among the others; its members follow in slices.
       fields[key] = Array.isArray(value) ? [] : {}
       size++
@@ -114,10 +125,10 @@ export function addPart(into: Record<string, unknown>, part: EnvelopePart): void
 }
 
 /** A record with more fields than one part holds, or with a list or record field longer than one part. */
-export function sentInParts(v: unknown): v is Record<string, unknown> {
+export function sentInParts(v: unknown, cutting: Cutting = CUT_ALL): v is Record<string, unknown> {
   if (!isPlainRecord(v)) return false
   const values = Object.values(v)
-  return values.length > PART_SIZE || values.some(isLong)
+  return values.length > PART_SIZE || values.some((x) => isLong(x, cutting))
 }
 
 /** What the loading worker does with each request: the outcome, a large inner record sent in parts first. */
