@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelopeClient, type EnvelopeWorker } from './envelopeClient'
 import { answerEnvelope, PART_SIZE, send, type EnvelopeReply, type EnvelopeRequest } from './request'
 import { FakeHttp } from './testing'
+import { fieldsAsHandedOver } from './handedOver'
 import type { EnvelopeResult } from './types'
 
 const BASE = 'https://app.test/www/index.html'
@@ -83,6 +84,18 @@ describe('reply envelopes in the loading worker and on the page', () => {
     const rebuilt = (result as { inner: Record<string, unknown> }).inner
     expect(Object.keys(rebuilt)).toEqual(Object.keys(inner))
     expect(worker.sent).toHaveLength(messages)
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a stock record', stock, true],
+    ['a catalog', { head: 1, catalog: models, version: 9 }, false],
+  ])('%s that came in parts is remembered with them only when each part is some of its fields', async (_name, inner, remembered) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ body: JSON.stringify(inner) }))))
+    const worker = new InlineWorker()
+    const rebuilt = ((await envelopeClient(() => worker, () => BASE)('/x')) as { inner: Record<string, unknown> }).inner
+    const fields = fieldsAsHandedOver(rebuilt)
+    expect(fields !== undefined).toBe(remembered)
+    if (fields) expect(Object.assign({}, ...fields)).toEqual(inner)
   })
 
   it('starts one worker, on the first request, and matches each reply to its request', async () => {

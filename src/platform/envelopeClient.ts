@@ -1,6 +1,7 @@
 /** Reply envelopes fetched and parsed in a worker, or on the page where no worker can run. */
 import { addPart, fetchEnvelope, type EnvelopeReply, type EnvelopeRequest } from './request'
 import type { EnvelopeResult } from './types'
+import { rememberFields } from './handedOver'
 
 /** The few members of a worker the client uses, so tests can hand in their own. */
 export interface EnvelopeWorker {
@@ -16,6 +17,9 @@ interface Pending {
   resolve(result: EnvelopeResult): void
   /** The inner record rebuilt from the parts come so far. */
   rebuilt?: Record<string, unknown>
+  /** Its parts, while each is some of its fields (a stock list), to hand it over again as it came. */
+  fields?: Array<Record<string, unknown>>
+  onlyFields?: false
 }
 
 /**
@@ -42,8 +46,14 @@ export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: (
     worker?.addEventListener('message', ({ data }) => {
       const entry = pending.get(data.id)
       if (!entry) return
-      if ('part' in data) return addPart((entry.rebuilt ??= {}), data.part)
+      if ('part' in data) {
+        addPart((entry.rebuilt ??= {}), data.part)
+        if ('list' in data.part || 'into' in data.part) entry.onlyFields = false
+        else if (entry.onlyFields !== false) (entry.fields ??= []).push(data.part.fields)
+        return
+      }
       pending.delete(data.id)
+      if (entry.rebuilt && entry.fields && entry.onlyFields !== false) rememberFields(entry.rebuilt, entry.fields)
       const { result } = data
       entry.resolve(entry.rebuilt && result.ok && result.fault === null ? { ...result, inner: entry.rebuilt } : result)
     })

@@ -4,6 +4,7 @@ import { answerRecords, type RecordsReply, type RecordsRequest } from './keptRec
 import { PART_SIZE } from './request'
 import { nextTask } from './nextTask'
 import { FakeRecordStore } from './testing'
+import { rememberFields } from './handedOver'
 
 /** A worker that answers as the records worker does over its own store, messages cloned both ways. */
 class InlineWorker implements RecordsWorker {
@@ -43,6 +44,17 @@ describe('records kept through the records worker', () => {
     expect(await records.get('never kept')).toBeUndefined()
     await records.del('copy')
     expect(await records.get('copy')).toBeUndefined()
+  })
+
+  it('hands a stock list that came from a worker in parts over in those parts, the kept copy whole', async () => {
+    const stock: Record<string, unknown> = {}
+    const parts = [Object.fromEntries(Object.entries(keptStock.record).slice(0, PART_SIZE)), Object.fromEntries(Object.entries(keptStock.record).slice(PART_SIZE))]
+    for (const part of parts) Object.assign(stock, part)
+    rememberFields(stock, parts)
+    const worker = new InlineWorker()
+    await recordsClient(() => worker, new FakeRecordStore()).set('copy', { ...keptStock, record: stock })
+    expect(worker.received.map((m) => m.op)).toEqual(['part', 'part', 'part', 'set'])
+    expect(await worker.store.get('copy')).toEqual(keptStock)
   })
 
   it('hands a large record over one part a task', async () => {

@@ -1,5 +1,6 @@
 /** The records kept on the device, through the records worker, or on the page where no worker can run. */
-import { addPart, partsOf, sentInParts, type Cutting } from './request'
+import { addPart, partsOf, sentInParts, type Cutting, type EnvelopePart } from './request'
+import { fieldsAsHandedOver } from './handedOver'
 import type { RecordsReply, RecordsRequest } from './keptRecords'
 import { nextTask } from './nextTask'
 import type { RecordStore } from './types'
@@ -13,6 +14,16 @@ export interface RecordsWorker {
 
 /** A large catalog's list goes in parts; a large stock list goes whole, as counting its fields would cost as much. */
 const ON_PAGE: Cutting = { recordFields: false }
+
+/** A record (a kept copy) whose large field came from a worker in parts: it goes in those parts again. */
+function handedOverParts(value: unknown): EnvelopePart[] | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const entries = Object.entries(value)
+  const large = entries.find(([, v]) => fieldsAsHandedOver(v))
+  if (!large) return undefined
+  const [into, record] = large
+  return [{ fields: Object.fromEntries(entries.map(([k, v]) => [k, k === into ? {} : v])) }, ...fieldsAsHandedOver(record)!.map((fields) => ({ into, fields }))]
+}
 
 interface Pending {
   /** The same on the page, should the worker fail. */
@@ -75,8 +86,9 @@ export function recordsClient(startWorker: () => RecordsWorker | null, onPage: R
       void (await ask(
         () => onPage.set(key, value),
         async (w, id) => {
-          if (!sentInParts(value, ON_PAGE)) return w.postMessage({ id, op: 'set', key, value })
-          for (const part of partsOf(value, ON_PAGE)) {
+          const parts = handedOverParts(value) ?? (sentInParts(value, ON_PAGE) ? partsOf(value, ON_PAGE) : undefined)
+          if (!parts) return w.postMessage({ id, op: 'set', key, value })
+          for (const part of parts) {
             // A worker that failed meanwhile has handed this write to the page.
             if (worker !== w) return
             w.postMessage({ id, op: 'part', part })

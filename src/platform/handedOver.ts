@@ -1,0 +1,16 @@
+/**
+ * Records a worker handed over in parts, with those parts. Reading a large record through again (to
+ * hand it to another worker) takes as long on a phone as copying it whole, about a second for a large
+ * stock list; its parts as they came need no reading. The app never changes a record it loaded.
+ */
+const partsOfRecord = new WeakMap<object, Array<Record<string, unknown>>>()
+
+/** Remembers that `record` was rebuilt from these parts, each some of its fields, in their order. */
+export function rememberFields(record: object, fields: Array<Record<string, unknown>>): void {
+  partsOfRecord.set(record, fields)
+}
+
+/** The parts `record` was rebuilt from, or undefined for a record that did not come in parts of fields. */
+export function fieldsAsHandedOver(record: unknown): Array<Record<string, unknown>> | undefined {
+  return typeof record === 'object' && record !== null ? partsOfRecord.get(record) : undefined
+}
