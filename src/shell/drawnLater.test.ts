@@ -38,12 +38,18 @@ describe('parts of the page frame drawn after the first frame', () => {
     expect(w.find('.modal-component').exists()).toBe(true)
   })
 
-  it('draws the sidebar at once, open, when "Search" is tapped before its turn', async () => {
+  it('draws the sidebar at once, open, when "Search" is tapped before its turn, and keeps it once closed', async () => {
     const { app, w } = await frame(notYet())
-    await w.get('button[aria-label="Search"]').trigger('click')
+    const search = w.get('button[aria-label="Search"]')
+    await search.trigger('click')
     await flushPromises()
     expect(app.isSidebarOn).toBe(true)
-    expect(w.get('.filter-component').classes()).not.toContain('sidebar-closed')
+    const sidebar = w.get('.filter-component').element
+    expect(sidebar.classList).not.toContain('sidebar-closed')
+    await search.trigger('click')
+    await flushPromises()
+    expect(w.get('.filter-component').element).toBe(sidebar)
+    expect(sidebar.classList).toContain('sidebar-closed')
   })
 
   it('gives the sidebar its turn in a task of its own after the start, and the dialogs in the task after that', async () => {

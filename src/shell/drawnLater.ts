@@ -1,4 +1,4 @@
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { inNextTask } from '../platform/nextTask'
 
 /** The parts of the page frame that are not on screen when the app starts, each drawn when its turn comes. */
@@ -11,9 +11,14 @@ export interface DrawnLater {
 
 export const DRAWN_LATER_KEY: InjectionKey<DrawnLater> = Symbol('drawnLater')
 
-/** The parts' turns; a frame mounted without the start's own (as in a test) draws them at once. */
-export function useDrawnLater(): DrawnLater {
-  return inject(DRAWN_LATER_KEY, () => ({ sidebar: ref(true), dialogs: ref(true) }), true)
+/**
+ * The parts' turns; a frame mounted without the start's own (as in a test) draws them at once. A
+ * sidebar opened before its turn is drawn at once, and stays.
+ */
+export function useDrawnLater(sidebarOpen: () => boolean): DrawnLater {
+  const drawn = inject(DRAWN_LATER_KEY, () => ({ sidebar: ref(true), dialogs: ref(true) }), true)
+  watch(sidebarOpen, (open) => void (open && (drawn.sidebar.value = true)), { immediate: true })
+  return drawn
 }
 
 /**
