@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelopeClient, type EnvelopeWorker } from './envelopeClient'
 import { answerEnvelope, PART_SIZE, send, type EnvelopeReply, type EnvelopeRequest } from './request'
 import { FakeHttp } from './testing'
-import { fieldsAsHandedOver } from './handedOver'
+import { takeFieldsAsHandedOver } from './handedOver'
 import type { EnvelopeResult } from './types'
 
 const BASE = 'https://app.test/www/index.html'
@@ -93,9 +93,10 @@ describe('reply envelopes in the loading worker and on the page', () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ body: JSON.stringify(inner) }))))
     const worker = new InlineWorker()
     const rebuilt = ((await envelopeClient(() => worker, () => BASE)('/x')) as { inner: Record<string, unknown> }).inner
-    const fields = fieldsAsHandedOver(rebuilt)
+    const fields = takeFieldsAsHandedOver(rebuilt)
     expect(fields !== undefined).toBe(remembered)
     if (fields) expect(Object.assign({}, ...fields)).toEqual(inner)
+    expect(takeFieldsAsHandedOver(rebuilt)).toBeUndefined()
   })
 
   it('starts one worker, on the first request, and matches each reply to its request', async () => {

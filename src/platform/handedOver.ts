@@ -10,7 +10,13 @@ export function rememberFields(record: object, fields: Array<Record<string, unkn
   partsOfRecord.set(record, fields)
 }
 
-/** The parts `record` was rebuilt from, or undefined for a record that did not come in parts of fields. */
-export function fieldsAsHandedOver(record: unknown): Array<Record<string, unknown>> | undefined {
-  return typeof record === 'object' && record !== null ? partsOfRecord.get(record) : undefined
+/**
+ * The parts `record` was rebuilt from, or undefined for a record that did not come in parts of fields.
+ * Given out once: they hold as much as the record itself, which is handed over again only to be kept.
+ */
+export function takeFieldsAsHandedOver(record: unknown): Array<Record<string, unknown>> | undefined {
+  if (typeof record !== 'object' || record === null) return undefined
+  const fields = partsOfRecord.get(record)
+  partsOfRecord.delete(record)
+  return fields
 }

@@ -1,6 +1,6 @@
 /** The records kept on the device, through the records worker, or on the page where no worker can run. */
 import { addPart, partsOf, sentInParts, type Cutting, type EnvelopePart } from './request'
-import { fieldsAsHandedOver } from './handedOver'
+import { takeFieldsAsHandedOver } from './handedOver'
 import type { RecordsReply, RecordsRequest } from './keptRecords'
 import { nextTask } from './nextTask'
 import type { RecordStore } from './types'
@@ -19,10 +19,11 @@ const ON_PAGE: Cutting = { recordFields: false }
 function handedOverParts(value: unknown): EnvelopePart[] | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   const entries = Object.entries(value)
-  const large = entries.find(([, v]) => fieldsAsHandedOver(v))
-  if (!large) return undefined
-  const [into, record] = large
-  return [{ fields: Object.fromEntries(entries.map(([k, v]) => [k, k === into ? {} : v])) }, ...fieldsAsHandedOver(record)!.map((fields) => ({ into, fields }))]
+  for (const [into, record] of entries) {
+    const parts = takeFieldsAsHandedOver(record)
+    if (parts) return [{ fields: Object.fromEntries(entries.map(([k, v]) => [k, k === into ? {} : v])) }, ...parts.map((fields) => ({ into, fields }))]
+  }
+  return undefined
 }
 
 interface Pending {
