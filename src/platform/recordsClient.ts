@@ -12,7 +12,7 @@ export interface RecordsWorker {
   addEventListener(type: 'error', listener: (event: Event) => void): void
 }
 
-/** A large catalog's list goes in parts; a large stock list goes whole, as counting its fields would cost as much. */
+/** A large list goes in parts; a large record field goes whole unless it came in parts (see below): counting its fields would cost as long as copying it. */
 const ON_PAGE: Cutting = { recordFields: false }
 
 /** A record (a kept copy) whose large field came from a worker in parts: it goes in those parts again. */
