@@ -23,7 +23,9 @@ function grid(entries: readonly ResultEntry[]) {
   return wrapper
 }
 const names = (w: VueWrapper) => w.findAll('.model-name').map((n) => n.text())
-const visibleRows = (w: VueWrapper) => w.findAll('.grid-row').filter((r) => (r.element as HTMLElement).style.display !== 'none')
+const hidden = (el: Element) => (el as HTMLElement).style.display === 'none' || (el as HTMLElement).style.visibility === 'hidden'
+/** Rows a buyer can see: neither they nor the grid around them are hidden. */
+const visibleRows = (w: VueWrapper) => (hidden(w.element) ? [] : w.findAll('.grid-row').filter((r) => !hidden(r.element)))
 
 describe('product grid', () => {
   it('keeps its rows and cards mounted through a run: hidden while it waits, then filled with the new result', async () => {
@@ -67,6 +69,47 @@ describe('product grid', () => {
       vi.advanceTimersByTime(100)
       await nextTick()
       expect(w.findAll('.product-card')).toHaveLength(2 * Math.ceil((844 + 600) / line))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('fills the window with a new result first, keeping the rows below hidden until it has been painted', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = grid(models('A', 40))
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      const line = rowHeightsFor(390).cards
+      const inWindow = 2 * Math.ceil(844 / line)
+      const cards = w.findAll('.product-card').map((c) => c.element)
+      expect(cards).toHaveLength(2 * Math.ceil((844 + 600) / line))
+
+      await w.setProps({ entries: models('B', 40) })
+      const shown = (c: Element) => !hidden(c.closest('.grid-row')!)
+      expect(w.findAll('.product-card').map((c) => c.element)).toEqual(cards)
+      expect(cards.filter(shown).map((c) => c.querySelector('.model-name')!.textContent)).toEqual(models('B', inWindow).map((m) => m.model))
+      expect(cards.filter((c) => !shown(c))).toHaveLength(cards.length - inWindow)
+
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      expect(w.findAll('.product-card').map((c) => c.element)).toEqual(cards)
+      expect(cards.every(shown)).toBe(true)
+      expect(names(w)).toEqual(models('B', cards.length).map((m) => m.model))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps no hidden rows below a new result shorter than the window', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = grid(models('A', 40))
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      await w.setProps({ entries: models('B', 3) })
+      expect(names(w)).toEqual(['B 0', 'B 1', 'B 2'])
+      expect(visibleRows(w)).toHaveLength(2)
     } finally {
       vi.useRealTimers()
     }
