@@ -1,5 +1,5 @@
 import type { BrandHeader, CatalogItem, FilterSelection } from '../core/types'
-import { FACET_KEYS, type FacetKey } from '../core/types'
+import { emptySelection, FACET_KEYS, type FacetKey } from '../core/types'
 
 export type ResultEntry = CatalogItem | BrandHeader
 
@@ -225,9 +225,26 @@ export function indexWhenIdle(items: readonly CatalogItem[], schedule: IdleSched
     if (underway.get(items) !== builder) return
     if (!builder.step(until)) return schedule(slice)
     underway.delete(items)
-    indexes.set(items, builder.result())
+    const index = builder.result()
+    indexes.set(items, index)
+    schedule(() => prepareBrands(items, index))
   }
   schedule(slice)
+}
+
+/**
+ * The first tap after a load is most often a brand's tile: the brands' bitsets are made, and the
+ * facet passes run once over the first brand, so that the tap neither builds nor compiles them.
+ */
+function prepareBrands(items: readonly CatalogItem[], index: CatalogIndex): void {
+  if (indexes.get(items) !== index) return
+  let first: string | undefined
+  for (const keyword of index.postings.keys()) {
+    if (!isBrandValue(keyword)) continue
+    bitsetOf(index, keyword)
+    first ??= keyword
+  }
+  if (first !== undefined && !index.irregularIds) facetBranch(items, index, { ...emptySelection(), brand: [first] })
 }
 
 function bitsetOf(index: CatalogIndex, keyword: string): Bitset | null {
