@@ -269,10 +269,20 @@ function nextStamp(index: CatalogIndex): number {
   return ++index.stamp
 }
 
-/** Position of the record whose lower-cased model name holds offset `at` of the joined names. */
-function positionAt(starts: Uint32Array, at: number): number {
-  let lo = 0
-  let hi = starts.length - 2
+/**
+ * Position of the record whose lower-cased model name holds offset `at` of the joined names, given a
+ * position `from` at or before it. Hits come in rising order and, for a short term, close together:
+ * the search gallops on from the last one instead of halving the whole list each time.
+ */
+function positionAt(starts: Uint32Array, at: number, from: number): number {
+  const last = starts.length - 2
+  let lo = from
+  let step = 1
+  while (lo + step <= last && starts[lo + step]! <= at) {
+    lo += step
+    step *= 2
+  }
+  let hi = Math.min(last, lo + step - 1)
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1
     if (starts[mid]! <= at) lo = mid
@@ -290,8 +300,9 @@ function searchBranch(items: readonly CatalogItem[], index: CatalogIndex, term: 
   for (let k = 0; k < byKeyword.length; k++) hits[byKeyword[k]!] = stamp
   if (index.models !== '' && !needle.includes(SEPARATOR)) {
     const { models, modelStarts } = index
+    let pos = 0
     for (let at = models.indexOf(needle); at >= 0; ) {
-      const pos = positionAt(modelStarts, at)
+      pos = positionAt(modelStarts, at, pos)
       hits[pos] = stamp
       at = models.indexOf(needle, modelStarts[pos + 1]!)
     }
