@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { catalogItem } from '../core/fixtures'
@@ -23,7 +23,9 @@ function grid(entries: readonly ResultEntry[]) {
   return wrapper
 }
 const names = (w: VueWrapper) => w.findAll('.model-name').map((n) => n.text())
-const visibleRows = (w: VueWrapper) => w.findAll('.grid-row').filter((r) => (r.element as HTMLElement).style.display !== 'none')
+const hidden = (el: Element) => (el as HTMLElement).style.display === 'none' || (el as HTMLElement).style.visibility === 'hidden'
+/** Rows a buyer can see: neither they nor the grid around them are hidden. */
+const visibleRows = (w: VueWrapper) => (hidden(w.element) ? [] : w.findAll('.grid-row').filter((r) => !hidden(r.element)))
 
 describe('product grid', () => {
   it('keeps its rows and cards mounted through a run: hidden while it waits, then filled with the new result', async () => {
@@ -58,18 +60,50 @@ describe('product grid', () => {
     expect(w.emitted('open')).toEqual([[3]])
   })
 
-  it('draws only the rows in the window until the first cards have been painted, then those around it too', async () => {
-    vi.useFakeTimers()
-    try {
-      const w = grid(models('A', 40))
-      const line = rowHeightsFor(390).cards
-      expect(w.findAll('.product-card')).toHaveLength(2 * Math.ceil(844 / line))
+  describe('around the window', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+    /** The frame after the window's cards, and the task after it, in which the rows around them are drawn. */
+    const painted = async () => {
       vi.advanceTimersByTime(100)
       await nextTick()
-      expect(w.findAll('.product-card')).toHaveLength(2 * Math.ceil((844 + 600) / line))
-    } finally {
-      vi.useRealTimers()
     }
+    const line = rowHeightsFor(390).cards
+    const inWindow = 2 * Math.ceil(844 / line)
+    const withRowsAround = 2 * Math.ceil((844 + 600) / line)
+
+    it('draws only the rows in the window until the first cards have been painted, then those around it too', async () => {
+      const w = grid(models('A', 40))
+      expect(w.findAll('.product-card')).toHaveLength(inWindow)
+      await painted()
+      expect(w.findAll('.product-card')).toHaveLength(withRowsAround)
+    })
+
+    it('fills the window with a new result first, keeping the rows below hidden until it has been painted', async () => {
+      const w = grid(models('A', 40))
+      await painted()
+      const cards = w.findAll('.product-card').map((c) => c.element)
+      expect(cards).toHaveLength(withRowsAround)
+
+      await w.setProps({ entries: models('B', 40) })
+      const shown = (c: Element) => !hidden(c.closest('.grid-row')!)
+      expect(w.findAll('.product-card').map((c) => c.element)).toEqual(cards)
+      expect(cards.filter(shown).map((c) => c.querySelector('.model-name')!.textContent)).toEqual(models('B', inWindow).map((m) => m.model))
+      expect(cards.filter((c) => !shown(c))).toHaveLength(cards.length - inWindow)
+
+      await painted()
+      expect(w.findAll('.product-card').map((c) => c.element)).toEqual(cards)
+      expect(cards.every(shown)).toBe(true)
+      expect(names(w)).toEqual(models('B', cards.length).map((m) => m.model))
+    })
+
+    it('keeps no hidden rows below a new result shorter than the window', async () => {
+      const w = grid(models('A', 40))
+      await painted()
+      await w.setProps({ entries: models('B', 3) })
+      expect(names(w)).toEqual(['B 0', 'B 1', 'B 2'])
+      expect(visibleRows(w)).toHaveLength(2)
+    })
   })
 
   it('reads its place on the page when mounted, scrolled and resized, never for a new result', async () => {

@@ -179,6 +179,13 @@ describe('filterCatalog against the step-by-step filter', () => {
     }
   })
 
+  it.each(['o', 'a', 'E', 'ro', 'zq'])('finds the models whose names hold %j, many close together or few far apart, as the plain filter does', (term) => {
+    const r = random(21)
+    const items = makeCatalog(r, 3000)
+    const selection = select({ searchTerm: term })
+    expect(signature(filterCatalog(items, selection), items)).toEqual(signature(filterStepByStep(items, selection), items))
+  })
+
   it('gives the same result on a catalog in brand order, where each value of a brand lies in one stretch', () => {
     const r = random(13)
     const brandOf = (e: CatalogItem) => e.keywords.find((k) => k.startsWith('brand-')) ?? '~'

@@ -1,5 +1,5 @@
 import type { BrandHeader, CatalogItem, FilterSelection } from '../core/types'
-import { FACET_KEYS, type FacetKey } from '../core/types'
+import { emptySelection, FACET_KEYS, type FacetKey } from '../core/types'
 
 export type ResultEntry = CatalogItem | BrandHeader
 
@@ -225,9 +225,26 @@ export function indexWhenIdle(items: readonly CatalogItem[], schedule: IdleSched
     if (underway.get(items) !== builder) return
     if (!builder.step(until)) return schedule(slice)
     underway.delete(items)
-    indexes.set(items, builder.result())
+    const index = builder.result()
+    indexes.set(items, index)
+    schedule(() => prepareBrands(items, index))
   }
   schedule(slice)
+}
+
+/**
+ * The first tap after a load is most often a brand's tile: the brands' bitsets are made, and the
+ * facet passes run once over the first brand, so that the tap neither builds nor compiles them.
+ */
+function prepareBrands(items: readonly CatalogItem[], index: CatalogIndex): void {
+  if (indexes.get(items) !== index) return
+  let first: string | undefined
+  for (const keyword of index.postings.keys()) {
+    if (!isBrandValue(keyword)) continue
+    bitsetOf(index, keyword)
+    first ??= keyword
+  }
+  if (first !== undefined && !index.irregularIds) facetBranch(items, index, { ...emptySelection(), brand: [first] })
 }
 
 function bitsetOf(index: CatalogIndex, keyword: string): Bitset | null {
@@ -252,10 +269,20 @@ function nextStamp(index: CatalogIndex): number {
   return ++index.stamp
 }
 
-/** Position of the record whose lower-cased model name holds offset `at` of the joined names. */
-function positionAt(starts: Uint32Array, at: number): number {
-  let lo = 0
-  let hi = starts.length - 2
+/**
+ * Position of the record whose lower-cased model name holds offset `at` of the joined names, given a
+ * position `from` at or before it. Hits come in rising order and, for a short term, close together:
+ * the search gallops on from the last one instead of halving the whole list each time.
+ */
+function positionAt(starts: Uint32Array, at: number, from: number): number {
+  const last = starts.length - 2
+  let lo = from
+  let step = 1
+  while (lo + step <= last && starts[lo + step]! <= at) {
+    lo += step
+    step *= 2
+  }
+  let hi = Math.min(last, lo + step - 1)
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1
     if (starts[mid]! <= at) lo = mid
@@ -273,8 +300,9 @@ function searchBranch(items: readonly CatalogItem[], index: CatalogIndex, term: 
   for (let k = 0; k < byKeyword.length; k++) hits[byKeyword[k]!] = stamp
   if (index.models !== '' && !needle.includes(SEPARATOR)) {
     const { models, modelStarts } = index
+    let pos = 0
     for (let at = models.indexOf(needle); at >= 0; ) {
-      const pos = positionAt(modelStarts, at)
+      pos = positionAt(modelStarts, at, pos)
       hits[pos] = stamp
       at = models.indexOf(needle, modelStarts[pos + 1]!)
     }

@@ -105,6 +105,20 @@ describe('gridBlocks and rowsInBand', () => {
     }
   })
 
+  it.each(patterns)('%j: told how many brand rows it holds, lays it out alike, reading no entry past the last brand row', (pattern) => {
+    const list = entries(pattern)
+    const brandRows = [...pattern].filter((c) => c === 'B').length
+    const read = new Set<number>()
+    const watched = new Proxy(list, {
+      get: (target, key) => {
+        if (typeof key === 'string' && /^\d+$/.test(key)) read.add(Number(key))
+        return Reflect.get(target, key)
+      },
+    })
+    expect(gridBlocks(watched, 3, heights, brandRows)).toEqual(gridBlocks(list, 3, heights))
+    expect(Math.max(-1, ...read)).toBe(pattern.lastIndexOf('B'))
+  })
+
   it('makes only the rows of the band out of a result of 45,696 entries', () => {
     const blocks = gridBlocks(entries('B' + 'm'.repeat(30_000) + 'B' + 'm'.repeat(15_694)), 2, heights)
     expect(blocks.starts).toEqual([0, 1, 30_001, 30_002])

@@ -60,7 +60,11 @@ export interface GridBlocks {
   firstRows: number[]
 }
 
-export function gridBlocks(entries: readonly ResultEntry[], columns: number, heights: RowHeights): GridBlocks {
+/**
+ * `brandRows`, when known, is how many brand rows the entries hold: the search stops at the last of
+ * them, so a result with none, or with its one brand row first, is not looked through at all.
+ */
+export function gridBlocks(entries: readonly ResultEntry[], columns: number, heights: RowHeights, brandRows = Infinity): GridBlocks {
   const blocks: GridBlocks = { columns, heights, starts: [], counts: [], brand: [], tops: new Float64Array(0), firstRows: [] }
   const tops: number[] = [0]
   let row = 0
@@ -75,8 +79,10 @@ export function gridBlocks(entries: readonly ResultEntry[], columns: number, hei
     tops.push(tops[tops.length - 1]! + lines * (brand ? heights.brand : heights.cards))
   }
   let runStart = 0
-  for (let i = 0; i < entries.length; i++) {
+  let found = 0
+  for (let i = 0; i < entries.length && found < brandRows; i++) {
     if (!isBrandRow(entries[i]!)) continue
+    found++
     push(runStart, i - runStart, false)
     push(i, 1, true)
     runStart = i + 1
