@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolveSettings, contentSecurityPolicy, cordovaTarget } from './scripts/build-settings.ts'
 import { purgeBootstrapPlugin } from './scripts/purgeBootstrap.ts'
+import { compileHintsPlugin } from './scripts/compileHints.ts'
 
 // The policy names the service origins, which are only known once the build
 // environment is read, so it is written into index.html at build time.
@@ -54,6 +55,8 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls: false } }),
       cspPlugin(contentSecurityPolicy(settings, target)),
       purgeBootstrapPlugin(fileURLToPath(new URL('.', import.meta.url))),
+      // The product screen's slide runs in full the first time a model opens.
+      compileHintsPlugin(['ProductsComponent']),
       ...(target ? [cordovaScriptPlugin()] : []),
     ],
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },

@@ -123,4 +123,26 @@ describe('product grid', () => {
     frames.splice(0).forEach((cb) => cb(0))
     expect(own()).toBe(2)
   })
+
+  it('keeps the rows it draws while it is not on display, and follows the page again once it is', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const w = grid(models('A', 400))
+    let box = { top: -5000, width: 390 }
+    vi.spyOn(w.element as HTMLElement, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, box.top, box.width, 0))
+    const scrolled = async (to: typeof box) => {
+      box = to
+      window.dispatchEvent(new Event('scroll'))
+      frames.splice(0).forEach((cb) => cb(0))
+      await nextTick()
+      return names(w)
+    }
+    frames.splice(0).forEach((cb) => cb(0))
+    await nextTick()
+    const farDown = names(w)
+    expect(farDown).not.toContain('A 0')
+    // Hidden (a model open over it), the browser gives it no box.
+    expect(await scrolled({ top: 0, width: 0 })).toEqual(farDown)
+    expect(await scrolled({ top: 0, width: 390 })).toContain('A 0')
+  })
 })

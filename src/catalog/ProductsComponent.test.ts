@@ -96,7 +96,12 @@ async function publish() {
 
 type W = VueWrapper | DOMWrapper<Element>
 const headerLine = (w: W) => w.get('.header-line').element.textContent
-const named = (w: W, name: string) => w.findAll('button').filter((b) => b.attributes('aria-label') === name || b.text() === name)
+/** Not hidden by `display: none` on itself or a parent: the grid stays mounted, hidden, while a model is open. */
+const onDisplay = (w: Pick<DOMWrapper<Element>, 'element'>) => {
+  for (let el: HTMLElement | null = w.element as HTMLElement; el; el = el.parentElement) if (el.style.display === 'none') return false
+  return true
+}
+const named = (w: W, name: string) => w.findAll('button').filter((b) => (b.attributes('aria-label') === name || b.text() === name) && onDisplay(b))
 const one = (w: W, name: string) => {
   const found = named(w, name)
   if (found.length !== 1) throw new Error(`${found.length} buttons named ${name}`)
@@ -230,16 +235,21 @@ describe('products-component grid', () => {
 describe('products-component detail view', () => {
   it('opens on the tapped model, its index counting the brand row, and goes back to the grid', async () => {
     const { w } = await screen({ selection: { brand: ['brand-ov'] } })
+    const cards = w.findAll('.product-card').map((c) => c.element)
     await tap(thumbButton(w, 'Aurora'))
     expect(w.vm.modelIndex).toBe(1)
     expect(w.vm.isGridView).toBe(false)
     expect(slideTitle(w)).toBe('Ovanta - Aurora')
-    expect(w.find('.product-grid').exists()).toBe(false)
+    expect(onDisplay(w.get('.product-grid'))).toBe(false)
     expect(w.findAll('.product-slide')).toHaveLength(1)
     await tap(one(w, 'Back to grid'))
     expect(w.vm.isGridView).toBe(true)
+    expect(onDisplay(w.get('.product-grid'))).toBe(true)
+    expect(w.find('.product-slide').exists()).toBe(false)
     expect(w.find('[aria-label="Back to grid"]').exists()).toBe(false)
     expect(cardNames(w)).toEqual(['Aurora', 'Cora', 'Elle'])
+    // The same cards: the grid was only hidden, not drawn again.
+    expect(w.findAll('.product-card').every((c, k) => c.element === cards[k])).toBe(true)
   })
 
   it('wraps round at both ends, passing the brand rows, and never moves by itself', async () => {

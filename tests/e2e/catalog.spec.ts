@@ -98,6 +98,9 @@ for (const viewport of [PHONE, TABLET]) {
       const ov = brandModels(sandbox, 'ov')
       const item = ov[1]!
       await openModel(page, ov, item)
+      // Its chevron is drawn inline, not as the picture Bootstrap gives a select.
+      await expect(page.getByLabel('COLORS:')).toHaveCSS('background-image', /^none(, none)*$/)
+      await expect(page.locator('.colour-chooser .chevron')).toBeVisible()
       const variant = item.variants[1]!
       await page.getByLabel('COLORS:').selectOption({ label: variant.color })
       await expect(page.getByRole('button', { name: new RegExp(`^${item.model}, `) }).getByRole('img')).toHaveAttribute('src', new RegExp(`/${variant.src}$`))
