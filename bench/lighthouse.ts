@@ -2,9 +2,9 @@
  * Lighthouse (pinned, mobile preset) against the build `npm start` serves: this work tree's app
  * built into a temporary folder, the sandbox at its demo catalog. Logged-in home screen and a
  * brand's grid, median of three runs each, plus what the first screen ships.
- * `npm run bench:lighthouse -- [--runs=3]`.
+ * `npm run bench:lighthouse -- [--runs=3] [--save=folder]`.
  */
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launch } from 'chrome-launcher'
@@ -16,6 +16,8 @@ import { median } from './lib.ts'
 
 const args = process.argv.slice(2)
 const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3)
+/** Where each run's full Lighthouse report is written, for a look at its LCP element, requests and tasks. */
+const SAVE_DIR = args.find((a) => a.startsWith('--save='))?.slice(7)
 const LIGHTHOUSE_VERSION = '12.2.3'
 const BRAND_TILE = 'OVANTA'
 
@@ -59,13 +61,14 @@ function prepare(page: Page, served: Served, openBrand: boolean) {
   )
 }
 
-async function audit(browser: Browser, served: Served, screen: Screen): Promise<Run> {
+async function audit(browser: Browser, served: Served, screen: Screen, runNumber: number): Promise<Run> {
   const page = await browser.newPage()
   try {
     await prepare(page, served, screen !== 'home screen')
     const result = await lighthouse(`${served.url}/#/`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
+    if (SAVE_DIR) writeFileSync(join(SAVE_DIR, `${screen === 'home screen' ? 'home' : 'grid'}-${runNumber}.json`), JSON.stringify(lhr, null, 1))
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     if (screen !== 'home screen' && !lhr.finalDisplayedUrl.endsWith('#/search')) throw new Error(`the grid run ended at ${lhr.finalDisplayedUrl}`)
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
@@ -129,6 +132,7 @@ function report(runs: Map<Screen, Run[]>, served: Served, distDir: string) {
 }
 
 async function main() {
+  if (SAVE_DIR) mkdirSync(SAVE_DIR, { recursive: true })
   const distDir = await buildApp()
   const served = await serve(distDir)
   // The browser tests' flags; Playwright also starts Chromium without its sandbox, which root needs.
@@ -138,7 +142,7 @@ async function main() {
     const runs = new Map(SCREENS.map((s) => [s, [] as Run[]]))
     for (let i = 0; i < RUNS; i++) {
       for (const screen of SCREENS) {
-        const run = await audit(browser, served, screen)
+        const run = await audit(browser, served, screen, i + 1)
         runs.get(screen)!.push(run)
         process.stderr.write(`run ${i + 1}/${RUNS}, ${screen}: performance ${run.score}, FCP ${seconds(run.fcp)}, LCP ${seconds(run.lcp)}, TBT ${run.tbt.toFixed(0)} ms; ended at ${run.finalUrl}\n`)
       }

@@ -9,7 +9,6 @@ import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
-import { fetchScreensAhead } from './routes'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
 export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {
@@ -36,7 +35,7 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   // Vue would only log what a screen throws; the page's global error alert must see it.
   vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
   vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router).mount(mountOn)
-  void router.isReady().then(() => afterNextPaint(() => fetchAhead(router)))
+  void router.isReady().then(() => afterNextPaint(() => fetchAhead(router, app)))
   return app
 }
 
@@ -45,7 +44,10 @@ function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then))
 }
 
-function fetchAhead(router: Router): void {
+function fetchAhead(router: Router, app: App): void {
+  // The fetching ahead is a script of its own as well: the first screen has no use for it.
   // A script that fails to come now is fetched again when its screen is opened, and fails there in view.
-  fetchScreensAhead(router).catch(() => undefined)
+  import('./fetchAhead')
+    .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document)))
+    .catch(() => undefined)
 }
