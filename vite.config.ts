@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolveSettings, contentSecurityPolicy, cordovaTarget } from './scripts/build-settings.ts'
 import { purgeBootstrapPlugin } from './scripts/purgeBootstrap.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 // The policy names the service origins, which are only known once the build
 // environment is read, so it is written into index.html at build time.
@@ -82,7 +83,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(contentSecurityPolicy(settings, target)),
       purgeBootstrapPlugin(fileURLToPath(new URL('.', import.meta.url))),
       preloadFirstScreenPlugin(),
-      ...(target ? [cordovaScriptPlugin()] : []),
+      ...(target ? [cordovaScriptPlugin()] : [precompressPlugin()]),
     ],
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     // `npm run dev` talks to the sandbox (`npm run sandbox`) through the dev server's own origin.

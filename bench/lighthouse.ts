@@ -30,7 +30,7 @@ interface Run {
   lcp: number
   tbt: number
   cls: number
-  files: Array<{ url: string; type: 'Script' | 'Stylesheet'; transferred: number }>
+  files: Array<{ url: string; type: 'Script' | 'Stylesheet'; transferred: number; beforeFirstPaint: boolean }>
   benchmarkIndex: number
   /** Where the page ended: the grid run must end on the product screen. */
   finalUrl: string
@@ -73,9 +73,17 @@ async function audit(browser: Browser, served: Served, screen: Screen, runNumber
     if (screen !== 'home screen' && !lhr.finalDisplayedUrl.endsWith('#/search')) throw new Error(`the grid run ended at ${lhr.finalDisplayedUrl}`)
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const requests = (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
+    // As the page saw it, not as simulated: what was asked for before the first paint is what the first screen needs.
+    const metrics = (lhr.audits.metrics?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0]
+    const firstPaint = metrics?.observedFirstContentfulPaint ?? Infinity
     const files = requests
       .filter((r) => (r.resourceType === 'Script' || r.resourceType === 'Stylesheet') && String(r.url).startsWith(served.url))
-      .map((r) => ({ url: String(r.url), type: r.resourceType as 'Script' | 'Stylesheet', transferred: Number(r.transferSize) }))
+      .map((r) => ({
+        url: String(r.url),
+        type: r.resourceType as 'Script' | 'Stylesheet',
+        transferred: Number(r.transferSize),
+        beforeFirstPaint: Number(r.networkRequestTime) < firstPaint,
+      }))
     return {
       score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
       fcp: value('first-contentful-paint'),
@@ -107,20 +115,24 @@ function report(runs: Map<Screen, Run[]>, served: Served, distDir: string) {
     )
   }
 
-  // What the first screen loads, from the home screen's first run; gzip as a compressing server would send it.
+  // What the home screen's first run loaded; gzip as a compressing server would send it. The first
+  // screen is what was asked for before the first paint; the rest came after it (fetched ahead, the worker).
   const files = runs.get('home screen')![0]!.files
-  console.log('\nScripts and style sheets of the first screen (home):\n')
-  console.log('| file | sent | gzip |')
-  console.log('|---|---|---|')
+  console.log('\nScripts and style sheets the home screen loaded:\n')
+  console.log('| file | asked for | sent | gzip |')
+  console.log('|---|---|---|---|')
   const totals = { Script: { sent: 0, gzip: 0 }, Stylesheet: { sent: 0, gzip: 0 } }
+  const later = { sent: 0, gzip: 0 }
   for (const f of files) {
     const gzip = gzipSync(readFileSync(join(distDir, new URL(f.url).pathname))).length
-    totals[f.type].sent += f.transferred
-    totals[f.type].gzip += gzip
-    console.log(`| ${new URL(f.url).pathname} | ${kb(f.transferred)} | ${kb(gzip)} |`)
+    const sum = f.beforeFirstPaint ? totals[f.type] : later
+    sum.sent += f.transferred
+    sum.gzip += gzip
+    console.log(`| ${new URL(f.url).pathname} | ${f.beforeFirstPaint ? 'before the first paint' : 'after it'} | ${kb(f.transferred)} | ${kb(gzip)} |`)
   }
-  console.log(`| all JavaScript | ${kb(totals.Script.sent)} | ${kb(totals.Script.gzip)} |`)
-  console.log(`| all CSS | ${kb(totals.Stylesheet.sent)} | ${kb(totals.Stylesheet.gzip)} |`)
+  console.log(`| first screen, all JavaScript | | ${kb(totals.Script.sent)} | ${kb(totals.Script.gzip)} |`)
+  console.log(`| first screen, all CSS | | ${kb(totals.Stylesheet.sent)} | ${kb(totals.Stylesheet.gzip)} |`)
+  console.log(`| after the first paint, all | | ${kb(later.sent)} | ${kb(later.gzip)} |`)
 
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
   const scores = SCREENS.map((s) => median(runs.get(s)!.map((x) => x.score)))
