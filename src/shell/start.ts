@@ -45,9 +45,13 @@ function afterNextPaint(then: () => void): void {
 }
 
 function fetchAhead(router: Router, app: App): void {
-  // The fetching ahead is a script of its own as well: the first screen has no use for it.
+  // The fetching ahead is a script of its own as well, asked for once the page idles after its first
+  // paint: the first screen has no use for it.
   // A script that fails to come now is fetched again when its screen is opened, and fails there in view.
-  import('./fetchAhead')
-    .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document)))
-    .catch(() => undefined)
+  const start = () =>
+    import('./fetchAhead')
+      .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document)))
+      .catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 })
+  else start()
 }
