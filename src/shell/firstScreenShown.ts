@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import type { App } from '../core/app'
 
-/** However long a reply or a picture takes, the rest of the app is fetched no later than this after start. */
+/** However long a reply or a picture takes, the rest of the app is fetched no later than this after the first paint. */
 export const SETTLE_LATEST_MS = 4000
 
 /**
