@@ -26,4 +26,26 @@ describe('fetchScreensAhead', () => {
     }
     root.stop()
   })
+
+  it('lets a screen whose script fails to come be fetched when opened, and raises nothing', async () => {
+    const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
+    const router = testRouter(root.app)
+    const [failing, ...others] = screens
+    vi.spyOn(failing!, 'component').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      await fetchScreensAhead(router, Promise.resolve())
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+    }
+    expect(unhandled).toEqual([])
+    const view = (path: string) => router.getRoutes().find((r) => r.path === path)!.components!.default
+    // Still the loader: opening the screen asks for its script again.
+    expect(typeof view(failing!.path)).toBe('function')
+    for (const { path } of others) expect(typeof view(path)).toBe('object')
+    root.stop()
+  })
 })

@@ -9,19 +9,25 @@ export { whenFirstScreenShown } from './firstScreenShown'
  * Nothing is asked for before `firstShown`, and then one script per idle moment: the scripts would
  * otherwise share the line and the main thread with the catalog and the pictures the buyer waits for.
  */
-export async function fetchScreensAhead(router: Router, firstShown: Promise<unknown>): Promise<unknown> {
+export async function fetchScreensAhead(router: Router, firstShown: Promise<unknown>): Promise<void> {
   await firstShown
   const fetched: Array<Promise<void>> = []
   for (const { path, component } of screens) {
     await idleMoment()
     fetched.push(
-      component().then((loaded) => {
-        const record = router.getRoutes().find((r) => r.path === path)
-        if (record) record.components = { ...record.components, default: 'default' in loaded ? loaded.default : loaded }
-      }),
+      component().then(
+        (loaded) => {
+          const record = router.getRoutes().find((r) => r.path === path)
+          if (record) record.components = { ...record.components, default: 'default' in loaded ? loaded.default : loaded }
+        },
+        // Handled at once, not when the last one is asked for: a failure left unhandled that long is
+        // the page's error alert. A script that fails to come now is fetched again when its screen
+        // is opened, and fails there in view.
+        () => undefined,
+      ),
     )
   }
-  return Promise.all(fetched)
+  await Promise.all(fetched)
 }
 
 function idleMoment(): Promise<void> {

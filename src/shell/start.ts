@@ -46,8 +46,7 @@ function afterNextPaint(then: () => void): void {
 
 function fetchAhead(router: Router, app: App): void {
   // The fetching ahead is a script of its own as well, asked for once the page idles after its first
-  // paint: the first screen has no use for it.
-  // A script that fails to come now is fetched again when its screen is opened, and fails there in view.
+  // paint: the first screen has no use for it. If it fails to come, the screens come when opened.
   const start = () =>
     import('./fetchAhead')
       .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document)))
