@@ -11,7 +11,7 @@ describe('fetchScreensAhead', () => {
     const router = testRouter(root.app)
     const asked = screens.map((screen) => vi.spyOn(screen, 'component'))
     let show!: () => void
-    const done = fetchScreensAhead(router, new Promise<void>((resolve) => (show = resolve)))
+    const done = fetchScreensAhead(router, new Promise<void>((resolve) => (show = resolve)), root.app)
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(asked.filter((spy) => spy.mock.calls.length > 0)).toHaveLength(0)
 
@@ -36,7 +36,7 @@ describe('fetchScreensAhead', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason)
     process.on('unhandledRejection', onUnhandled)
     try {
-      await fetchScreensAhead(router, Promise.resolve())
+      await fetchScreensAhead(router, Promise.resolve(), root.app)
       await new Promise((resolve) => setTimeout(resolve, 20))
     } finally {
       process.off('unhandledRejection', onUnhandled)
@@ -46,6 +46,21 @@ describe('fetchScreensAhead', () => {
     // Still the loader: opening the screen asks for its script again.
     expect(typeof view(failing!.path)).toBe('function')
     for (const { path } of others) expect(typeof view(path)).toBe('object')
+    root.stop()
+  })
+
+  it('asks for nothing while the device reports no connection, and for the rest once it is back', async () => {
+    const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
+    const router = testRouter(root.app)
+    const asked = screens.map((screen) => vi.spyOn(screen, 'component'))
+    root.platform.connection.report(false)
+    const done = fetchScreensAhead(router, Promise.resolve(), root.app)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(asked.filter((spy) => spy.mock.calls.length > 0)).toHaveLength(0)
+
+    root.platform.connection.report(true)
+    await done
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual(screens.map(() => 1))
     root.stop()
   })
 })

@@ -1,4 +1,6 @@
 import type { Router } from 'vue-router'
+import type { App } from '../core/app'
+import { until } from './firstScreenShown'
 import { screens } from './routes'
 
 export { whenFirstScreenShown } from './firstScreenShown'
@@ -8,12 +10,14 @@ export { whenFirstScreenShown } from './firstScreenShown'
  * with a wait once the first one is up, nor with the extra turn a lazy route takes on its first visit.
  * Nothing is asked for before `firstShown`, and then one script per idle moment: the scripts would
  * otherwise share the line and the main thread with the catalog and the pictures the buyer waits for.
+ * While the device reports no connection, the next one waits for it.
  */
-export async function fetchScreensAhead(router: Router, firstShown: Promise<unknown>): Promise<void> {
+export async function fetchScreensAhead(router: Router, firstShown: Promise<unknown>, connection: Pick<App, 'online'>): Promise<void> {
   await firstShown
   const fetched: Array<Promise<void>> = []
   for (const { path, component } of screens) {
     await idleMoment()
+    await until(() => connection.online)
     fetched.push(
       component().then(
         (loaded) => {

@@ -10,19 +10,20 @@ export const SETTLE_LATEST_MS = 4000
  * phone's line and its main thread with what the buyer is waiting to see.
  */
 export function whenFirstScreenShown(app: Pick<App, 'loadsPending'>, doc: Document, latestMs = SETTLE_LATEST_MS): Promise<void> {
-  const shown = loadsAnswered(app)
+  const shown = until(() => app.loadsPending === 0)
     .then(nextPaint)
     .then(() => picturesLoaded(doc))
     .then(() => undefined)
   return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, latestMs))])
 }
 
-function loadsAnswered(app: Pick<App, 'loadsPending'>): Promise<void> {
+/** Resolves as soon as `holds` gives true, at once when it does already. */
+export function until(holds: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const stop = watch(
-      () => app.loadsPending,
-      (pending) => {
-        if (pending > 0) return
+      holds,
+      (now) => {
+        if (!now) return
         queueMicrotask(() => stop())
         resolve()
       },

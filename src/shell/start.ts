@@ -49,7 +49,7 @@ function fetchAhead(router: Router, app: App): void {
   // paint: the first screen has no use for it. If it fails to come, the screens come when opened.
   const start = () =>
     import('./fetchAhead')
-      .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document)))
+      .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document), app))
       .catch(() => undefined)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 })
   else start()
