@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { resolveSettings, contentSecurityPolicy, cordovaTarget } from './scripts/build-settings.ts'
 import { purgeBootstrapPlugin } from './scripts/purgeBootstrap.ts'
 import { compileHintsPlugin } from './scripts/compileHints.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 // The policy names the service origins, which are only known once the build
 // environment is read, so it is written into index.html at build time.
@@ -39,6 +40,33 @@ function cordovaScriptPlugin(): Plugin {
   }
 }
 
+// The home screen is the first a signed-in buyer sees, yet a script of its own that the entry only
+// asks for once it runs: named in the page, it comes alongside the entry, its logos one turn sooner.
+const FIRST_SCREEN = 'src/catalog/HomeComponent.vue'
+
+function preloadFirstScreenPlugin(): Plugin {
+  return {
+    name: 'tav-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/${FIRST_SCREEN}`))
+        if (chunk?.type !== 'chunk') throw new Error(`the build has no chunk for ${FIRST_SCREEN}`)
+        // The app's loader finds these links in the page and adds no second copy of them.
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' },
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${css}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 const sandboxUrl = `http://127.0.0.1:${process.env.SANDBOX_PORT || process.env.PORT || 8080}`
 
 export default defineConfig(({ mode }) => {
@@ -57,7 +85,8 @@ export default defineConfig(({ mode }) => {
       purgeBootstrapPlugin(fileURLToPath(new URL('.', import.meta.url))),
       // The product screen's slide runs in full the first time a model opens.
       compileHintsPlugin(['ProductsComponent']),
-      ...(target ? [cordovaScriptPlugin()] : []),
+      preloadFirstScreenPlugin(),
+      ...(target ? [cordovaScriptPlugin()] : [precompressPlugin()]),
     ],
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     // `npm run dev` talks to the sandbox (`npm run sandbox`) through the dev server's own origin.

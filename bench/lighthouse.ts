@@ -2,9 +2,9 @@
  * Lighthouse (pinned, mobile preset) against the build `npm start` serves: this work tree's app
  * built into a temporary folder, the sandbox at its demo catalog. Logged-in home screen and a
  * brand's grid, median of three runs each, plus what the first screen ships.
- * `npm run bench:lighthouse -- [--runs=3]`.
+ * `npm run bench:lighthouse -- [--runs=3] [--save=folder]`.
  */
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launch } from 'chrome-launcher'
@@ -16,6 +16,8 @@ import { median } from './lib.ts'
 
 const args = process.argv.slice(2)
 const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3)
+/** Where each run's full Lighthouse report is written, for a look at its LCP element, requests and tasks. */
+const SAVE_DIR = args.find((a) => a.startsWith('--save='))?.slice(7)
 const LIGHTHOUSE_VERSION = '12.2.3'
 const BRAND_TILE = 'OVANTA'
 
@@ -28,7 +30,7 @@ interface Run {
   lcp: number
   tbt: number
   cls: number
-  files: Array<{ url: string; type: 'Script' | 'Stylesheet'; transferred: number }>
+  files: Array<{ url: string; type: 'Script' | 'Stylesheet'; transferred: number; beforeFirstPaint: boolean }>
   benchmarkIndex: number
   /** Where the page ended: the grid run must end on the product screen. */
   finalUrl: string
@@ -59,20 +61,29 @@ function prepare(page: Page, served: Served, openBrand: boolean) {
   )
 }
 
-async function audit(browser: Browser, served: Served, screen: Screen): Promise<Run> {
+async function audit(browser: Browser, served: Served, screen: Screen, runNumber: number): Promise<Run> {
   const page = await browser.newPage()
   try {
     await prepare(page, served, screen !== 'home screen')
     const result = await lighthouse(`${served.url}/#/`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
+    if (SAVE_DIR) writeFileSync(join(SAVE_DIR, `${screen === 'home screen' ? 'home' : 'grid'}-${runNumber}.json`), JSON.stringify(lhr, null, 1))
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     if (screen !== 'home screen' && !lhr.finalDisplayedUrl.endsWith('#/search')) throw new Error(`the grid run ended at ${lhr.finalDisplayedUrl}`)
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const requests = (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
+    // As the page saw it, not as simulated: what was asked for before the first paint is what the first screen needs.
+    const metrics = (lhr.audits.metrics?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0]
+    const firstPaint = metrics?.observedFirstContentfulPaint ?? Infinity
     const files = requests
       .filter((r) => (r.resourceType === 'Script' || r.resourceType === 'Stylesheet') && String(r.url).startsWith(served.url))
-      .map((r) => ({ url: String(r.url), type: r.resourceType as 'Script' | 'Stylesheet', transferred: Number(r.transferSize) }))
+      .map((r) => ({
+        url: String(r.url),
+        type: r.resourceType as 'Script' | 'Stylesheet',
+        transferred: Number(r.transferSize),
+        beforeFirstPaint: Number(r.networkRequestTime) < firstPaint,
+      }))
     return {
       score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
       fcp: value('first-contentful-paint'),
@@ -104,20 +115,24 @@ function report(runs: Map<Screen, Run[]>, served: Served, distDir: string) {
     )
   }
 
-  // What the first screen loads, from the home screen's first run; gzip as a compressing server would send it.
+  // What the home screen's first run loaded; gzip as a compressing server would send it. The first
+  // screen is what was asked for before the first paint; the rest came after it (fetched ahead, the worker).
   const files = runs.get('home screen')![0]!.files
-  console.log('\nScripts and style sheets of the first screen (home):\n')
-  console.log('| file | sent | gzip |')
-  console.log('|---|---|---|')
+  console.log('\nScripts and style sheets the home screen loaded:\n')
+  console.log('| file | asked for | sent | gzip |')
+  console.log('|---|---|---|---|')
   const totals = { Script: { sent: 0, gzip: 0 }, Stylesheet: { sent: 0, gzip: 0 } }
+  const later = { sent: 0, gzip: 0 }
   for (const f of files) {
     const gzip = gzipSync(readFileSync(join(distDir, new URL(f.url).pathname))).length
-    totals[f.type].sent += f.transferred
-    totals[f.type].gzip += gzip
-    console.log(`| ${new URL(f.url).pathname} | ${kb(f.transferred)} | ${kb(gzip)} |`)
+    const sum = f.beforeFirstPaint ? totals[f.type] : later
+    sum.sent += f.transferred
+    sum.gzip += gzip
+    console.log(`| ${new URL(f.url).pathname} | ${f.beforeFirstPaint ? 'before the first paint' : 'after it'} | ${kb(f.transferred)} | ${kb(gzip)} |`)
   }
-  console.log(`| all JavaScript | ${kb(totals.Script.sent)} | ${kb(totals.Script.gzip)} |`)
-  console.log(`| all CSS | ${kb(totals.Stylesheet.sent)} | ${kb(totals.Stylesheet.gzip)} |`)
+  console.log(`| first screen, all JavaScript | | ${kb(totals.Script.sent)} | ${kb(totals.Script.gzip)} |`)
+  console.log(`| first screen, all CSS | | ${kb(totals.Stylesheet.sent)} | ${kb(totals.Stylesheet.gzip)} |`)
+  console.log(`| after the first paint, all | | ${kb(later.sent)} | ${kb(later.gzip)} |`)
 
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
   const scores = SCREENS.map((s) => median(runs.get(s)!.map((x) => x.score)))
@@ -129,6 +144,7 @@ function report(runs: Map<Screen, Run[]>, served: Served, distDir: string) {
 }
 
 async function main() {
+  if (SAVE_DIR) mkdirSync(SAVE_DIR, { recursive: true })
   const distDir = await buildApp()
   const served = await serve(distDir)
   // The browser tests' flags; Playwright also starts Chromium without its sandbox, which root needs.
@@ -138,7 +154,7 @@ async function main() {
     const runs = new Map(SCREENS.map((s) => [s, [] as Run[]]))
     for (let i = 0; i < RUNS; i++) {
       for (const screen of SCREENS) {
-        const run = await audit(browser, served, screen)
+        const run = await audit(browser, served, screen, i + 1)
         runs.get(screen)!.push(run)
         process.stderr.write(`run ${i + 1}/${RUNS}, ${screen}: performance ${run.score}, FCP ${seconds(run.fcp)}, LCP ${seconds(run.lcp)}, TBT ${run.tbt.toFixed(0)} ms; ended at ${run.finalUrl}\n`)
       }

@@ -16,6 +16,11 @@ const SCRIPT = `export const tiles = ${JSON.stringify(Array.from({ length: 300 }
 writeFileSync(join(dist.dir, 'index.html'), INDEX)
 mkdirSync(join(dist.dir, 'assets'))
 writeFileSync(join(dist.dir, 'assets', 'index-1a2b.js'), SCRIPT)
+// A web build's script with the copies compressed ahead next to it: markers show which one went out.
+const PACKED = { br: Buffer.from('brotli copy'), gz: Buffer.from('gzip copy') }
+writeFileSync(join(dist.dir, 'assets', 'packed-3c4d.js'), SCRIPT)
+writeFileSync(join(dist.dir, 'assets', 'packed-3c4d.js.br'), PACKED.br)
+writeFileSync(join(dist.dir, 'assets', 'packed-3c4d.js.gz'), PACKED.gz)
 
 const DECODE: Record<string, (b: Buffer) => Buffer> = { gzip: gunzipSync, br: brotliDecompressSync }
 
@@ -76,6 +81,18 @@ describe('compression', () => {
     const res = await sb.app.inject(withEncoding(request(), 'gzip'))
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.rawPayload.length).toBeLessThan(1024)
+  })
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', PACKED.br],
+    ['gzip', 'gzip', PACKED.gz],
+    ['identity', undefined, Buffer.from(SCRIPT)],
+  ] as const)('sends a file compressed ahead to a client accepting "%s" as that copy (%s)', async (accept, encoding, body) => {
+    const res = await sb.app.inject(withEncoding({ url: '/assets/packed-3c4d.js' }, accept))
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.rawPayload.equals(body)).toBe(true)
   })
 
   it('sends the very file and catalog, compressed', async () => {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
+import { constants as zlibConstants } from 'node:zlib'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
@@ -126,7 +127,12 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
   // As a real server would, so that what a phone loads is measured at its real size. Request
   // bodies are never inflated: the order service keeps them exactly as they came.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false })
+  // Brotli at quality 5 rather than the plugin's 4: a seventh smaller for a tenth more time.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
 
   // Bodies stay raw text: the order service must see exactly what was sent, and every
   // route decides for itself how to read its body.
@@ -228,7 +234,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     return sendJsonText(reply, 200, text)
   })
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], cacheControl: false })
+    // A web build carries brotli and gzip copies of its files, made once at the highest quality.
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], cacheControl: false, preCompressed: true })
   } else {
     app.get('/', async (_request, reply) =>
       sendPage(reply, 'TAV sandbox', `<p>No built app in ${escapeHtml(distDir)}: run <code>npm run build</code> (or <code>npm start</code>).</p>`),

@@ -1,10 +1,11 @@
 // Renders the pictures shipped in public/img: one wordmark per brand code, the top bar's
 // logo and the thanks screen's balloons. Run with `npm run logos`; the PNGs are committed.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts'
+import { smallestPng } from './palettePng.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const imgDir = join(root, 'public', 'img')
@@ -94,7 +95,7 @@ async function render(page: Page, html: string, file: string, fitText = false): 
     })
   }
   mkdirSync(dirname(file), { recursive: true })
-  await page.locator('#pic').screenshot({ path: file, omitBackground: true })
+  writeFileSync(file, smallestPng(await page.locator('#pic').screenshot({ omitBackground: true })))
   console.log(`wrote ${file.slice(root.length + 1)}`)
 }
 

@@ -9,7 +9,6 @@ import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
-import { fetchScreensAhead } from './routes'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
 import { inNextTask } from '../platform/nextTask'
 
@@ -42,7 +41,7 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router)
     inNextTask(() => {
       vueApp.provide(DRAWN_LATER_KEY, drawnInLaterTasks()).mount(mountOn)
-      void router.isReady().then(() => afterNextPaint(() => fetchAhead(router)))
+      void router.isReady().then(() => afterNextPaint(() => fetchAhead(router, app)))
     })
   })
   return app
@@ -53,7 +52,13 @@ function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then))
 }
 
-function fetchAhead(router: Router): void {
-  // A script that fails to come now is fetched again when its screen is opened, and fails there in view.
-  fetchScreensAhead(router).catch(() => undefined)
+function fetchAhead(router: Router, app: App): void {
+  // The fetching ahead is a script of its own as well, asked for once the page idles after its first
+  // paint: the first screen has no use for it. If it fails to come, the screens come when opened.
+  const start = () =>
+    import('./fetchAhead')
+      .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document), app))
+      .catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 })
+  else start()
 }

@@ -1,0 +1,42 @@
+import type { Router } from 'vue-router'
+import type { App } from '../core/app'
+import { until } from './firstScreenShown'
+import { screens } from './routes'
+
+export { whenFirstScreenShown } from './firstScreenShown'
+
+/**
+ * Fetches every screen's script and hands each to the router as it comes, so that no screen opens
+ * with a wait once the first one is up, nor with the extra turn a lazy route takes on its first visit.
+ * Nothing is asked for before `firstShown`, and then one script per idle moment: the scripts would
+ * otherwise share the line and the main thread with the catalog and the pictures the buyer waits for.
+ * While the device reports no connection, the next one waits for it.
+ */
+export async function fetchScreensAhead(router: Router, firstShown: Promise<unknown>, connection: Pick<App, 'online'>): Promise<void> {
+  await firstShown
+  const fetched: Array<Promise<void>> = []
+  for (const { path, component } of screens) {
+    await idleMoment()
+    await until(() => connection.online)
+    fetched.push(
+      component().then(
+        (loaded) => {
+          const record = router.getRoutes().find((r) => r.path === path)
+          if (record) record.components = { ...record.components, default: 'default' in loaded ? loaded.default : loaded }
+        },
+        // Handled at once, not when the last one is asked for: a failure left unhandled that long is
+        // the page's error alert. A script that fails to come now is fetched again when its screen
+        // is opened, and fails there in view.
+        () => undefined,
+      ),
+    )
+  }
+  await Promise.all(fetched)
+}
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 })
+    else setTimeout(resolve)
+  })
+}
