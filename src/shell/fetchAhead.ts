@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import type { App } from '../core/app'
-import { until } from './firstScreenShown'
+import { until } from './until'
 import { screens } from './routes'
 
 export { whenFirstScreenShown } from './firstScreenShown'

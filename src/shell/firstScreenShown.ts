@@ -1,4 +1,4 @@
-import { watch } from 'vue'
+import { until } from './until'
 import type { App } from '../core/app'
 
 /** However long a reply or a picture takes, the rest of the app is fetched no later than this after the first paint. */
@@ -15,21 +15,6 @@ export function whenFirstScreenShown(app: Pick<App, 'loadsPending'>, doc: Docume
     .then(() => picturesLoaded(doc))
     .then(() => undefined)
   return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, latestMs))])
-}
-
-/** Resolves as soon as `holds` gives true, at once when it does already. */
-export function until(holds: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = watch(
-      holds,
-      (now) => {
-        if (!now) return
-        queueMicrotask(() => stop())
-        resolve()
-      },
-      { immediate: true },
-    )
-  })
 }
 
 /** After the screen has drawn what the last reply brought, so that its pictures are in the page. */

@@ -11,6 +11,7 @@ import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
 import { inNextTask } from '../platform/nextTask'
+import { until } from './until'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
 export function startApp(platform: Platform, mountOn: string | Element = '#app', settings: Settings = buildSettings): App {
@@ -55,8 +56,10 @@ function afterNextPaint(then: () => void): void {
 function fetchAhead(router: Router, app: App): void {
   // The fetching ahead is a script of its own as well, asked for once the page idles after its first
   // paint: the first screen has no use for it. If it fails to come, the screens come when opened.
+  // Offline, a script asked for now would only fail: it waits for the connection too.
   const start = () =>
-    import('./fetchAhead')
+    until(() => app.online)
+      .then(() => import('./fetchAhead'))
       .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document), app))
       .catch(() => undefined)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 })

@@ -54,13 +54,14 @@ test('the grid is back at its place at once on the way back from a model', async
   await quorGrid(page, sandbox)
   const place = await scrollInstantly(page, 2000)
   expect(place).toBe(2000)
-  // A card in view, opened without scrolling to it.
-  await page.evaluate(() => {
+  // A card in view, opened without scrolling to it, once the grid has drawn the rows at its new place.
+  await page.waitForFunction(() => {
     const inView = [...document.querySelectorAll<HTMLElement>('.product-grid .thumb-button')].find((b) => {
       const r = b.getBoundingClientRect()
       return r.top > 100 && r.bottom < window.innerHeight - 100
     })
-    inView!.click()
+    inView?.click()
+    return inView !== undefined
   })
   await expect(page.getByRole('button', { name: 'Back to grid' })).toBeVisible()
   await scrollInstantly(page, 0)
