@@ -19,6 +19,9 @@ describe('fetchScreensAhead', () => {
     await done
     await flushPromises()
     expect(asked.map((spy) => spy.mock.calls.length)).toEqual(screens.map(() => 1))
+    // The product screen, where the home tiles lead, is asked for before any other.
+    const firstAsked = asked.reduce((a, b) => (b.mock.invocationCallOrder[0]! < a.mock.invocationCallOrder[0]! ? b : a))
+    expect(firstAsked).toBe(asked[asked.length - 1])
     for (const { path } of screens) {
       const view = router.getRoutes().find((r) => r.path === path)!.components!.default
       // The loaded component itself, not the loader: the first visit takes no extra turn.

@@ -15,7 +15,9 @@ export { whenFirstScreenShown } from './firstScreenShown'
 export async function fetchScreensAhead(router: Router, firstShown: Promise<unknown>, connection: Pick<App, 'online'>): Promise<void> {
   await firstShown
   const fetched: Array<Promise<void>> = []
-  for (const { path, component } of screens) {
+  // The product screen first: every home tile and the search lead to it, mostly in the first taps.
+  const catchAll = screens[screens.length - 1]!
+  for (const { path, component } of [catchAll, ...screens.slice(0, -1)]) {
     await idleMoment()
     await until(() => connection.online)
     fetched.push(
