@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
 import { createTestRoot } from '../core/testing'
@@ -34,8 +34,8 @@ describe('parts of the page frame drawn after the first frame', () => {
     expect(w.find('.filter-component').classes()).toContain('sidebar-closed')
     expect(w.find('.modal-component').exists()).toBe(false)
     drawn.dialogs.value = true
-    await flushPromises()
-    expect(w.find('.modal-component').exists()).toBe(true)
+    // The dialogs' own script comes first.
+    await vi.waitFor(() => expect(w.find('.modal-component').exists()).toBe(true))
   })
 
   it('draws the sidebar at once, open, when "Search" is tapped before its turn, and keeps it once closed', async () => {
@@ -52,12 +52,16 @@ describe('parts of the page frame drawn after the first frame', () => {
     expect(sidebar.classList).toContain('sidebar-closed')
   })
 
-  it('gives the sidebar its turn in a task of its own after the start, and the dialogs in the task after that', async () => {
+  it('gives the sidebar its turn in a task of its own after the start, and the dialogs in a task after the next frame', async () => {
     const drawn = drawnInLaterTasks()
     const turns = () => [drawn.sidebar.value, drawn.dialogs.value]
     await Promise.resolve()
     expect(turns()).toEqual([false, false])
     await nextTask()
+    expect(turns()).toEqual([true, false])
+    await nextTask()
+    expect(turns()).toEqual([true, false])
+    await new Promise((resolve) => requestAnimationFrame(resolve))
     expect(turns()).toEqual([true, false])
     await nextTask()
     expect(turns()).toEqual([true, true])

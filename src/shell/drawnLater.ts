@@ -23,13 +23,15 @@ export function useDrawnLater(sidebarOpen: () => boolean): DrawnLater {
 
 /**
  * Turns for parts drawn after the first screen, one task each: drawn with it, the closed sidebar's
- * choices and the dialogs would make the start one task too long for a phone.
+ * choices and the dialogs would make the start one task too long for a phone. The dialogs come
+ * after the first paint.
  */
 export function drawnInLaterTasks(): DrawnLater {
   const later: DrawnLater = { sidebar: ref(false), dialogs: ref(false) }
   inNextTask(() => {
     later.sidebar.value = true
-    inNextTask(() => (later.dialogs.value = true))
+    // After the first frame: the dialogs' script is not needed to show it.
+    requestAnimationFrame(() => inNextTask(() => (later.dialogs.value = true)))
   })
   return later
 }
