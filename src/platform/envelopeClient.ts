@@ -2,6 +2,7 @@
 import { addPart, fetchEnvelope, type EnvelopeReply, type EnvelopeRequest } from './request'
 import type { EnvelopeResult } from './types'
 import { rememberFields } from './handedOver'
+import { pacedReading } from './pacedReading'
 
 /** The few members of a worker the client uses, so tests can hand in their own. */
 export interface EnvelopeWorker {
@@ -43,7 +44,7 @@ export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: (
     } catch {
       worker = null
     }
-    worker?.addEventListener('message', ({ data }) => {
+    const paced = pacedReading<EnvelopeReply>((data) => {
       const entry = pending.get(data.id)
       if (!entry) return
       if ('part' in data) {
@@ -57,6 +58,7 @@ export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: (
       const { result } = data
       entry.resolve(entry.rebuilt && result.ok && result.fault === null ? { ...result, inner: entry.rebuilt } : result)
     })
+    worker?.addEventListener('message', (event) => paced(event))
     worker?.addEventListener('error', () => {
       // The worker never ran (its script could not load): what it was given goes on the page.
       worker = null
