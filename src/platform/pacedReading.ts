@@ -16,7 +16,7 @@ export const FRAME_WAIT_MS = 100
 export function pacedReading<T>(read: (data: T) => void, now: () => number = () => performance.now()): (event: MessageEvent<T>) => void {
   const queue: Array<MessageEvent<T>> = []
   let scheduled = false
-  /** When the page last had a frame's turn while reading, or undefined when nothing waits to be read. */
+  /** When this stretch of reading began or last let a frame in; undefined while nothing waits to be read. */
   let sinceFrame: number | undefined
 
   function readSome() {
