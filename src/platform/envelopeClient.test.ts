@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelopeClient, type EnvelopeWorker } from './envelopeClient'
-import { answerEnvelope, PART_SIZE, send, type EnvelopeReply, type EnvelopeRequest } from './request'
+import { addFields, answerEnvelope, PART_SIZE, send, type EnvelopeReply, type EnvelopeRequest } from './request'
 import { FakeHttp } from './testing'
 import { takeFieldsAsHandedOver } from './handedOver'
 import type { EnvelopeResult } from './types'
@@ -95,7 +95,11 @@ describe('reply envelopes in the loading worker and on the page', () => {
     const rebuilt = ((await envelopeClient(() => worker, () => BASE)('/x')) as { inner: Record<string, unknown> }).inner
     const fields = takeFieldsAsHandedOver(rebuilt)
     expect(fields !== undefined).toBe(remembered)
-    if (fields) expect(Object.assign({}, ...fields)).toEqual(inner)
+    if (fields) {
+      const record = {}
+      fields.forEach((some) => addFields(record, some))
+      expect(record).toEqual(inner)
+    }
     expect(takeFieldsAsHandedOver(rebuilt)).toBeUndefined()
   })
 

@@ -1,8 +1,9 @@
 /** Reply envelopes fetched and parsed in a worker, or on the page where no worker can run. */
-import { addPart, fetchEnvelope, type EnvelopeReply, type EnvelopeRequest } from './request'
+import { fetchEnvelope, type EnvelopeReply, type EnvelopeRequest, type Fields } from './request'
 import type { EnvelopeResult } from './types'
 import { rememberFields } from './handedOver'
 import { pacedReading } from './pacedReading'
+import { Rebuilt } from './splitRecord'
 
 /** The few members of a worker the client uses, so tests can hand in their own. */
 export interface EnvelopeWorker {
@@ -17,9 +18,9 @@ interface Pending {
   request: EnvelopeRequest
   resolve(result: EnvelopeResult): void
   /** The inner record rebuilt from the parts come so far. */
-  rebuilt?: Record<string, unknown>
+  rebuilt?: Rebuilt
   /** Its parts, while each is some of its fields (a stock list), to hand it over again as it came. */
-  fields?: Array<Record<string, unknown>>
+  fields?: Fields[]
   onlyFields?: false
 }
 
@@ -48,15 +49,16 @@ export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: (
       const entry = pending.get(data.id)
       if (!entry) return
       if ('part' in data) {
-        addPart((entry.rebuilt ??= {}), data.part)
+        ;(entry.rebuilt ??= new Rebuilt()).add(data.part)
         if ('list' in data.part || 'into' in data.part) entry.onlyFields = false
         else if (entry.onlyFields !== false) (entry.fields ??= []).push(data.part.fields)
         return
       }
       pending.delete(data.id)
-      if (entry.rebuilt && entry.fields && entry.onlyFields !== false) rememberFields(entry.rebuilt, entry.fields)
+      const rebuilt = entry.rebuilt?.record
+      if (rebuilt && entry.fields && entry.onlyFields !== false) rememberFields(rebuilt, entry.fields)
       const { result } = data
-      entry.resolve(entry.rebuilt && result.ok && result.fault === null ? { ...result, inner: entry.rebuilt } : result)
+      entry.resolve(rebuilt && result.ok && result.fault === null ? { ...result, inner: rebuilt } : result)
     })
     worker?.addEventListener('message', (event) => paced(event))
     worker?.addEventListener('error', () => {

@@ -1,12 +1,14 @@
+import type { Fields } from './request'
+
 /**
  * Records a worker handed over in parts, with those parts. Reading a large record through again (to
  * hand it to another worker) takes as long on a phone as copying it whole, about a second for a large
  * stock list; its parts as they came need no reading. The app never changes a record it loaded.
  */
-const partsOfRecord = new WeakMap<object, Array<Record<string, unknown>>>()
+const partsOfRecord = new WeakMap<object, Fields[]>()
 
 /** Remembers that `record` was rebuilt from these parts, each some of its fields, in their order. */
-export function rememberFields(record: object, fields: Array<Record<string, unknown>>): void {
+export function rememberFields(record: object, fields: Fields[]): void {
   partsOfRecord.set(record, fields)
 }
 
@@ -14,7 +16,7 @@ export function rememberFields(record: object, fields: Array<Record<string, unkn
  * The parts `record` was rebuilt from, or undefined for a record that did not come in parts of fields.
  * Given out once: they hold as much as the record itself, which is handed over again only to be kept.
  */
-export function takeFieldsAsHandedOver(record: unknown): Array<Record<string, unknown>> | undefined {
+export function takeFieldsAsHandedOver(record: unknown): Fields[] | undefined {
   if (typeof record !== 'object' || record === null) return undefined
   const fields = partsOfRecord.get(record)
   partsOfRecord.delete(record)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { recordsClient, type RecordsWorker } from './recordsClient'
 import { answerRecords, type RecordsReply, type RecordsRequest } from './keptRecords'
-import { PART_SIZE } from './request'
+import { addFields, PART_SIZE } from './request'
 import { nextTask } from './nextTask'
 import { FakeRecordStore } from './testing'
 import { rememberFields } from './handedOver'
@@ -48,8 +48,9 @@ describe('records kept through the records worker', () => {
 
   it('hands a stock list that came from a worker in parts over in those parts, the kept copy whole', async () => {
     const stock: Record<string, unknown> = {}
-    const parts = [Object.fromEntries(Object.entries(keptStock.record).slice(0, PART_SIZE)), Object.fromEntries(Object.entries(keptStock.record).slice(PART_SIZE))]
-    for (const part of parts) Object.assign(stock, part)
+    const entries = Object.entries(keptStock.record)
+    const parts = [entries.slice(0, PART_SIZE), entries.slice(PART_SIZE)].map((some) => ({ keys: some.map(([k]) => k), values: some.map(([, v]) => v) }))
+    for (const part of parts) addFields(stock, part)
     rememberFields(stock, parts)
     const worker = new InlineWorker()
     await recordsClient(() => worker, new FakeRecordStore()).set('copy', { ...keptStock, record: stock })

@@ -1,8 +1,9 @@
 /** The records kept on the device, through the records worker, or on the page where no worker can run. */
-import { addPart, partsOf, sentInParts, type Cutting, type EnvelopePart } from './request'
+import { partsOf, sentInParts, type Cutting, type EnvelopePart } from './request'
 import { takeFieldsAsHandedOver } from './handedOver'
 import type { RecordsReply, RecordsRequest } from './keptRecords'
 import { nextTask } from './nextTask'
+import { plainRecords, Rebuilt } from './splitRecord'
 import type { RecordStore } from './types'
 
 /** The few members of a worker the client uses, so tests can hand in their own. */
@@ -21,7 +22,7 @@ function handedOverParts(value: unknown): EnvelopePart[] | undefined {
   const entries = Object.entries(value)
   for (const [into, record] of entries) {
     const parts = takeFieldsAsHandedOver(record)
-    if (parts) return [{ fields: Object.fromEntries(entries.map(([k, v]) => [k, k === into ? {} : v])) }, ...parts.map((fields) => ({ into, fields }))]
+    if (parts) return [{ fields: { keys: entries.map(([k]) => k), values: entries.map(([k, v]) => (k === into ? {} : v)) } }, ...parts.map((fields) => ({ into, fields }))]
   }
   return undefined
 }
@@ -32,7 +33,7 @@ interface Pending {
   resolve(value: unknown): void
   reject(error: Error): void
   /** The record read, rebuilt from the parts come so far. */
-  rebuilt?: Record<string, unknown>
+  rebuilt?: Rebuilt
 }
 
 /**
@@ -55,9 +56,9 @@ export function recordsClient(startWorker: () => RecordsWorker | null, onPage: R
     worker?.addEventListener('message', ({ data }) => {
       const entry = pending.get(data.id)
       if (!entry) return
-      if ('part' in data) return addPart((entry.rebuilt ??= {}), data.part)
+      if ('part' in data) return (entry.rebuilt ??= new Rebuilt()).add(data.part)
       pending.delete(data.id)
-      if (data.ok) entry.resolve(entry.rebuilt ?? data.value)
+      if (data.ok) entry.resolve(entry.rebuilt ? entry.rebuilt.record : data.value)
       else entry.reject(new Error(data.message))
     })
     worker?.addEventListener('error', () => {
@@ -85,10 +86,15 @@ export function recordsClient(startWorker: () => RecordsWorker | null, onPage: R
     del: async (key) => void (await ask(() => onPage.del(key), (w, id) => w.postMessage({ id, op: 'del', key }))),
     set: async (key, value) =>
       void (await ask(
-        () => onPage.set(key, value),
+        () => onPage.set(key, plainRecords(value)),
         async (w, id) => {
-          const parts = handedOverParts(value) ?? (sentInParts(value, ON_PAGE) ? partsOf(value, ON_PAGE) : undefined)
-          if (!parts) return w.postMessage({ id, op: 'set', key, value })
+          let parts: Iterable<EnvelopePart> | undefined = handedOverParts(value)
+          if (!parts) {
+            // A split record cannot be copied into a message: one whose parts are gone goes as a plain record.
+            const whole = plainRecords(value)
+            if (!sentInParts(whole, ON_PAGE)) return w.postMessage({ id, op: 'set', key, value: whole })
+            parts = partsOf(whole, ON_PAGE)
+          }
           for (const part of parts) {
             // A worker that failed meanwhile has handed this write to the page.
             if (worker !== w) return

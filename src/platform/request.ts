@@ -50,10 +50,21 @@ export interface EnvelopeRequest {
 }
 
 /**
+ * Some fields of a record, keys and values in two lists of the same length. A record copied out of a
+ * message is built key by key, and each key it has not met before costs a new hidden class: the half
+ * a million SKUs of a large stock list took seconds on a phone that way, and left so much behind that
+ * collecting it held the page for a fifth of a second. Two lists copy in a fraction of that.
+ */
+export interface Fields {
+  keys: string[]
+  values: unknown[]
+}
+
+/**
  * A piece of a large inner record: some of its fields, in their order; the next members of a list
  * field; or the next fields of a record field.
  */
-export type EnvelopePart = { fields: Record<string, unknown> } | { list: string; members: unknown[] } | { into: string; fields: Record<string, unknown> }
+export type EnvelopePart = { fields: Fields } | { list: string; members: unknown[] } | { into: string; fields: Fields }
 
 /** The loading worker's messages: the parts of a large inner record, in order, then the outcome. */
 export type EnvelopeReply = { id: number; part: EnvelopePart } | { id: number; result: EnvelopeResult }
@@ -74,54 +85,62 @@ export interface Cutting {
 
 const CUT_ALL: Cutting = { recordFields: true }
 
+/** Sets a field as JSON.parse does: a field named "__proto__" is a field, not the record's prototype. */
+function putField(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true })
+  else record[key] = value
+}
+
 const isPlainRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isLong = (v: unknown, { recordFields }: Cutting): boolean =>
   (Array.isArray(v) ? v.length : recordFields && isPlainRecord(v) ? Object.keys(v).length : 0) > PART_SIZE
 
+const noFields = (): Fields => ({ keys: [], values: [] })
+
 /** The inner record cut into parts that rebuild it, fields, list members and record fields in their order. */
 export function* partsOf(inner: Record<string, unknown>, cutting: Cutting = CUT_ALL): Generator<EnvelopePart> {
-  let fields: Record<string, unknown> = {}
-  let size = 0
+  let fields = noFields()
   const flush = function* () {
-    if (size > 0) yield { fields }
-    fields = {}
-    size = 0
+    if (fields.keys.length > 0) yield { fields }
+    fields = noFields()
   }
   for (const [key, value] of Object.entries(inner)) {
+    fields.keys.push(key)
     if (isLong(value, cutting)) {
       // The field keeps its place among the others; its members follow in slices.
-      fields[key] = Array.isArray(value) ? [] : {}
-      size++
+      fields.values.push(Array.isArray(value) ? [] : {})
       yield* flush()
       if (Array.isArray(value)) for (let at = 0; at < value.length; at += PART_SIZE) yield { list: key, members: value.slice(at, at + PART_SIZE) }
       else yield* recordFieldParts(key, value as Record<string, unknown>)
       continue
     }
-    fields[key] = value
-    if (++size >= PART_SIZE) yield* flush()
+    fields.values.push(value)
+    if (fields.keys.length >= PART_SIZE) yield* flush()
   }
   yield* flush()
 }
 
 function* recordFieldParts(into: string, record: Record<string, unknown>): Generator<EnvelopePart> {
-  let fields: Record<string, unknown> = {}
-  let size = 0
+  let fields = noFields()
   for (const key in record) {
-    fields[key] = record[key]
-    if (++size < PART_SIZE) continue
+    fields.keys.push(key)
+    fields.values.push(record[key])
+    if (fields.keys.length < PART_SIZE) continue
     yield { into, fields }
-    fields = {}
-    size = 0
+    fields = noFields()
   }
-  if (size > 0) yield { into, fields }
+  if (fields.keys.length > 0) yield { into, fields }
+}
+
+/** Puts some fields into a record. */
+export function addFields(record: Record<string, unknown>, { keys, values }: Fields): void {
+  for (let i = 0; i < keys.length; i++) putField(record, keys[i]!, values[i])
 }
 
 /** Puts a part into the record being rebuilt. */
 export function addPart(into: Record<string, unknown>, part: EnvelopePart): void {
   if ('list' in part) return void (into[part.list] as unknown[]).push(...part.members)
-  const record = 'into' in part ? (into[part.into] as Record<string, unknown>) : into
-  // A plain loop: into a record of many fields it adds about twice as fast as Object.assign.
-  for (const key in part.fields) record[key] = part.fields[key]
+  addFields('into' in part ? (into[part.into] as Record<string, unknown>) : into, part.fields)
 }
 
 /** A record with more fields than one part holds, or with a list or record field longer than one part. */
