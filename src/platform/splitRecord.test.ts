@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, markRaw, reactive } from 'vue'
-import { partsOf, PART_SIZE } from './request'
+import { addPart, partsOf, PART_SIZE, type EnvelopePart } from './request'
 import { plainRecords, Rebuilt } from './splitRecord'
 import { recordsClient, type RecordsWorker } from './recordsClient'
 import { answerRecords, type RecordsReply, type RecordsRequest } from './keptRecords'
@@ -37,6 +37,22 @@ describe('records rebuilt from parts', () => {
     expect(structuredClone(plainRecords(copy))).toEqual(record)
   })
 
+  it('takes a key met again in a later part as a plain record does: first place, last value', () => {
+    const parts: EnvelopePart[] = [
+      { fields: { keys: ['a', 'b'], values: [1, 2] } },
+      { fields: { keys: ['c', 'a', 'b'], values: [3, 4, 5] } },
+      { fields: { keys: ['d', 'c'], values: [6, 7] } },
+    ]
+    const plain = {}
+    const into = new Rebuilt()
+    for (const part of parts) {
+      addPart(plain, structuredClone(part))
+      into.add(structuredClone(part))
+    }
+    expect(into.record).toEqual({ a: 4, b: 5, c: 7, d: 6 })
+    expect(Object.entries(into.record)).toEqual(Object.entries(plain))
+  })
+
   it('answers every way the app looks a key up as the record would', () => {
     const stock = rebuilt(big)
     const keys = ['OV0BLK50', 'OV1BLK51', `OV${3 * PART_SIZE + 10}BLK50`, 'version', '17', '3', '007', '__proto__', 'toString', 'OV0BLK99', 'hasOwnProperty', 'constructor', '']
@@ -45,7 +61,7 @@ describe('records rebuilt from parts', () => {
     expect(Object.getPrototypeOf(stock)).toBe(Object.prototype)
   })
 
-  it('stays itself in the reactive root, marked raw, and takes a change as a record would', () => {
+  it('stays itself in the reactive root, marked raw, takes new values and new fields, and keeps its fields', () => {
     const stock = rebuilt(big)
     const root = reactive({ inventoryList: {} as Record<string, unknown> })
     root.inventoryList = markRaw(stock)
@@ -55,11 +71,10 @@ describe('records rebuilt from parts', () => {
 
     stock.OV0BLK50 = 'gone'
     stock.NEW = 1
-    delete stock.OV1BLK51
-    const changed: Record<string, unknown> = { ...big, OV0BLK50: 'gone', NEW: 1 }
-    delete changed.OV1BLK51
-    expect(stock).toEqual(changed)
-    expect(Object.keys(stock)).toEqual(Object.keys(changed))
+    expect(stock).toEqual({ ...big, OV0BLK50: 'gone', NEW: 1 })
+    expect(Object.keys(stock)).toEqual([...Object.keys(big), 'NEW'])
+    expect(() => delete stock.OV1BLK51).toThrow(TypeError)
+    expect(stock.OV1BLK51).toBe(big.OV1BLK51)
   })
 
   it('gives back anything without a split record in it as it is', () => {

@@ -1,78 +1,128 @@
 /**
  * Records of very many fields (a large stock list) as the page rebuilds them from a worker's parts.
  *
- * A record's keys are kept in the page's table of names, and the garbage collector revisits every name
- * in it whenever it moves objects: with the half a million SKUs of a large stock list as keys, that
- * held the page for a fifth of a second on a phone, more than once per load. Held as one record, half
- * a million fields also now and then outgrow its table of fields, and each growth copies every field
- * so far in one go. So the fields are held in maps, whose keys stay plain texts, in buckets by a hash
- * of the key, each small enough to grow unnoticed. A proxy shows the buckets as the one record the
- * rest of the app reads: its own fields, `in`, and its keys in the order a plain record would give them.
+ * Copied into one record, or into maps, the half a million SKUs of a large stock list cost a phone
+ * seconds, and every one of them became a pointer from an old table to a new text, which each large
+ * garbage collection had to revisit: a fifth of a second, more than once per load. So the parts are
+ * kept as they came, lists of keys and values, and found through a hash table of plain numbers that
+ * the collector never looks into. A proxy shows them as the one record the rest of the app reads: its
+ * own fields, `in`, and its keys in the order a plain record gives them.
  */
 import { addPart, type EnvelopePart, type Fields } from './request'
 
-const BUCKETS = 64
-
-/** FNV-1a: cheap, and it spreads the near-alike SKUs of one model over the buckets. */
-function bucketOf(key: string): number {
+/** FNV-1a: cheap, and it spreads the near-alike SKUs of one model over the table. */
+function hashOf(key: string): number {
   let hash = 0x811c9dc5
   for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193)
-  return hash & (BUCKETS - 1)
+  return hash >>> 0
 }
 
 /** Keys that a plain record lists first, in ascending order: the array indices. */
 const isIndex = (key: string) => /^(?:0|[1-9]\d*)$/.test(key) && Number(key) < 2 ** 32 - 1
 
-const hasOwn = (record: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(record, key)
+/** A field's place: its part, times this, plus its place in the part, plus one (0 is an empty slot). */
+const PLACES = 2 ** 16
 
 class SplitRecord {
-  private readonly buckets = Array.from({ length: BUCKETS }, () => new Map<string, unknown>())
-  /** Every key, in the order it first came. */
-  private readonly order: string[] = []
+  private readonly parts: Fields[] = []
+  private count = 0
+  /** Open addressing: each slot holds a field's place, or 0; `hashes` holds the hash of its key. */
+  private slots = new Uint32Array(1024)
+  private hashes = new Uint32Array(1024)
 
   /** What the app reads; anything that is not a field (Vue's mark of a raw record) lives on its target. */
   readonly view: Record<string, unknown> = new Proxy<Record<string, unknown>>(
     {},
     {
-      get: (target, key, receiver) => (this.holds(key) ? this.bucket(key).get(key) : Reflect.get(target, key, receiver)),
-      has: (target, key) => this.holds(key) || Reflect.has(target, key),
-      getOwnPropertyDescriptor: (target, key) =>
-        this.holds(key) ? { value: this.bucket(key).get(key), writable: true, enumerable: true, configurable: true } : Reflect.getOwnPropertyDescriptor(target, key),
+      get: (target, key, receiver) => {
+        const at = this.find(key)
+        return at === undefined ? Reflect.get(target, key, receiver) : this.valueAt(at)
+      },
+      has: (target, key) => this.find(key) !== undefined || Reflect.has(target, key),
+      getOwnPropertyDescriptor: (target, key) => {
+        const at = this.find(key)
+        if (at === undefined) return Reflect.getOwnPropertyDescriptor(target, key)
+        return { value: this.valueAt(at), writable: true, enumerable: true, configurable: true }
+      },
       ownKeys: (target) => [...this.keys(), ...Reflect.ownKeys(target)],
       set: (target, key, value, receiver) => {
-        if (typeof key !== 'string' || hasOwn(target, key)) return Reflect.set(target, key, value, receiver)
-        this.add({ keys: [key], values: [value] })
+        const at = this.find(key)
+        if (at === undefined) return Reflect.set(target, key, value, receiver)
+        this.set(at, value)
         return true
       },
-      deleteProperty: (target, key) => {
-        if (!this.holds(key)) return Reflect.deleteProperty(target, key)
-        this.bucket(key).delete(key)
-        this.order.splice(this.order.indexOf(key), 1)
-        return true
-      },
+      // A field cannot be taken out of the table; the app never changes a record it loaded.
+      deleteProperty: (target, key) => this.find(key) === undefined && Reflect.deleteProperty(target, key),
     },
   )
 
-  add({ keys, values }: Fields): void {
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i]!
-      const bucket = this.buckets[bucketOf(key)]!
-      if (!bucket.has(key)) this.order.push(key)
-      bucket.set(key, values[i])
+  add(fields: Fields): void {
+    if (fields.keys.length >= PLACES) throw new RangeError(`a part of ${fields.keys.length} fields`)
+    const part = this.parts.push(fields) - 1
+    for (let i = 0; i < fields.keys.length; i++) {
+      const key = fields.keys[i]!
+      const hash = hashOf(key)
+      const slot = this.slotOf(key, hash)
+      if (this.slots[slot] !== 0) {
+        // A key met again keeps its first place and takes the later value, as in a plain record.
+        this.set(this.slots[slot]! - 1, fields.values[i])
+        fields.keys.splice(i, 1)
+        fields.values.splice(i--, 1)
+        continue
+      }
+      this.slots[slot] = part * PLACES + i + 1
+      this.hashes[slot] = hash
+      // Linear probing stays short up to three quarters full.
+      if (++this.count * 4 > this.slots.length * 3) this.grow()
     }
   }
 
-  private bucket(key: string): Map<string, unknown> {
-    return this.buckets[bucketOf(key)]!
+  private set(at: number, value: unknown): void {
+    this.parts[Math.floor(at / PLACES)]!.values[at % PLACES] = value
   }
 
-  private holds(key: PropertyKey): key is string {
-    return typeof key === 'string' && this.bucket(key).has(key)
+  private keyAt(at: number): string {
+    return this.parts[Math.floor(at / PLACES)]!.keys[at % PLACES]!
+  }
+
+  private valueAt(at: number): unknown {
+    return this.parts[Math.floor(at / PLACES)]!.values[at % PLACES]
+  }
+
+  /** The slot that holds `key`, or the empty slot where it would go. */
+  private slotOf(key: string, hash: number): number {
+    const mask = this.slots.length - 1
+    let slot = hash & mask
+    while (this.slots[slot] !== 0 && (this.hashes[slot] !== hash || this.keyAt(this.slots[slot]! - 1) !== key)) slot = (slot + 1) & mask
+    return slot
+  }
+
+  /** The place of the field `key`, or undefined where there is none. */
+  private find(key: PropertyKey): number | undefined {
+    if (typeof key !== 'string') return undefined
+    const place = this.slots[this.slotOf(key, hashOf(key))]!
+    return place === 0 ? undefined : place - 1
+  }
+
+  /** Twice the slots, filled from the hashes kept: no key is read or hashed again. */
+  private grow(): void {
+    const { slots, hashes } = this
+    this.slots = new Uint32Array(slots.length * 2)
+    this.hashes = new Uint32Array(slots.length * 2)
+    const mask = this.slots.length - 1
+    for (let old = 0; old < slots.length; old++) {
+      if (slots[old] === 0) continue
+      let slot = hashes[old]! & mask
+      while (this.slots[slot] !== 0) slot = (slot + 1) & mask
+      this.slots[slot] = slots[old]!
+      this.hashes[slot] = hashes[old]!
+    }
   }
 
   private keys(): string[] {
-    const indices = this.order.filter(isIndex).sort((a, b) => Number(a) - Number(b))
-    return indices.length === 0 ? this.order : [...indices, ...this.order.filter((key) => !isIndex(key))]
+    const order = this.parts.flatMap((part) => part.keys)
+    const indices = order.filter(isIndex).sort((a, b) => Number(a) - Number(b))
+    return indices.length === 0 ? order : [...indices, ...order.filter((key) => !isIndex(key))]
   }
 }
 
