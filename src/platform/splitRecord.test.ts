@@ -20,7 +20,8 @@ function rebuilt(record: Record<string, unknown>): Record<string, unknown> {
   return into.record
 }
 
-const big = stockList(3 * PART_SIZE + 11)
+// Enough SKUs that the tables they are found through grow more than once.
+const big = stockList(12 * PART_SIZE + 11)
 const cases: Array<[string, Record<string, unknown>]> = [
   ['a stock list of more SKUs than one part holds', big],
   ['a stock list in one part', stockList(20)],

@@ -23,12 +23,21 @@ const isIndex = (key: string) => /^(?:0|[1-9]\d*)$/.test(key) && Number(key) < 2
 /** A field's place: its part, times this, plus its place in the part, plus one (0 is an empty slot). */
 const PLACES = 2 ** 16
 
+/** Open addressing: each slot holds a field's place, or 0; `hashes` holds the hash of its key. */
+interface Table {
+  slots: Uint32Array
+  hashes: Uint32Array
+  count: number
+}
+
+/** Sixty-four small tables rather than one large: each doubles in a step too short to hold a tap. */
+const TABLE_BITS = 6
+
+const emptyTable = (): Table => ({ slots: new Uint32Array(64), hashes: new Uint32Array(64), count: 0 })
+
 class SplitRecord {
   private readonly parts: Fields[] = []
-  private count = 0
-  /** Open addressing: each slot holds a field's place, or 0; `hashes` holds the hash of its key. */
-  private slots = new Uint32Array(1024)
-  private hashes = new Uint32Array(1024)
+  private readonly tables = Array.from({ length: 2 ** TABLE_BITS }, emptyTable)
 
   /** What the app reads; anything that is not a field (Vue's mark of a raw record) lives on its target. */
   readonly view: Record<string, unknown> = new Proxy<Record<string, unknown>>(
@@ -62,18 +71,19 @@ class SplitRecord {
     for (let i = 0; i < fields.keys.length; i++) {
       const key = fields.keys[i]!
       const hash = hashOf(key)
-      const slot = this.slotOf(key, hash)
-      if (this.slots[slot] !== 0) {
+      const table = this.tableOf(hash)
+      const slot = this.slotOf(table, key, hash)
+      if (table.slots[slot] !== 0) {
         // A key met again keeps its first place and takes the later value, as in a plain record.
-        this.set(this.slots[slot]! - 1, fields.values[i])
+        this.set(table.slots[slot]! - 1, fields.values[i])
         fields.keys.splice(i, 1)
         fields.values.splice(i--, 1)
         continue
       }
-      this.slots[slot] = part * PLACES + i + 1
-      this.hashes[slot] = hash
+      table.slots[slot] = part * PLACES + i + 1
+      table.hashes[slot] = hash
       // Linear probing stays short up to three quarters full.
-      if (++this.count * 4 > this.slots.length * 3) this.grow()
+      if (++table.count * 4 > table.slots.length * 3) grow(table)
     }
   }
 
@@ -89,40 +99,46 @@ class SplitRecord {
     return this.parts[Math.floor(at / PLACES)]!.values[at % PLACES]
   }
 
-  /** The slot that holds `key`, or the empty slot where it would go. */
-  private slotOf(key: string, hash: number): number {
-    const mask = this.slots.length - 1
+  private tableOf(hash: number): Table {
+    return this.tables[hash >>> (32 - TABLE_BITS)]!
+  }
+
+  /** The slot of `table` that holds `key`, or the empty slot where it would go. */
+  private slotOf({ slots, hashes }: Table, key: string, hash: number): number {
+    const mask = slots.length - 1
     let slot = hash & mask
-    while (this.slots[slot] !== 0 && (this.hashes[slot] !== hash || this.keyAt(this.slots[slot]! - 1) !== key)) slot = (slot + 1) & mask
+    while (slots[slot] !== 0 && (hashes[slot] !== hash || this.keyAt(slots[slot]! - 1) !== key)) slot = (slot + 1) & mask
     return slot
   }
 
   /** The place of the field `key`, or undefined where there is none. */
   private find(key: PropertyKey): number | undefined {
     if (typeof key !== 'string') return undefined
-    const place = this.slots[this.slotOf(key, hashOf(key))]!
+    const hash = hashOf(key)
+    const table = this.tableOf(hash)
+    const place = table.slots[this.slotOf(table, key, hash)]!
     return place === 0 ? undefined : place - 1
-  }
-
-  /** Twice the slots, filled from the hashes kept: no key is read or hashed again. */
-  private grow(): void {
-    const { slots, hashes } = this
-    this.slots = new Uint32Array(slots.length * 2)
-    this.hashes = new Uint32Array(slots.length * 2)
-    const mask = this.slots.length - 1
-    for (let old = 0; old < slots.length; old++) {
-      if (slots[old] === 0) continue
-      let slot = hashes[old]! & mask
-      while (this.slots[slot] !== 0) slot = (slot + 1) & mask
-      this.slots[slot] = slots[old]!
-      this.hashes[slot] = hashes[old]!
-    }
   }
 
   private keys(): string[] {
     const order = this.parts.flatMap((part) => part.keys)
     const indices = order.filter(isIndex).sort((a, b) => Number(a) - Number(b))
     return indices.length === 0 ? order : [...indices, ...order.filter((key) => !isIndex(key))]
+  }
+}
+
+/** Twice the slots, filled from the hashes kept: no key is read or hashed again. */
+function grow(table: Table): void {
+  const { slots, hashes } = table
+  table.slots = new Uint32Array(slots.length * 2)
+  table.hashes = new Uint32Array(slots.length * 2)
+  const mask = table.slots.length - 1
+  for (let old = 0; old < slots.length; old++) {
+    if (slots[old] === 0) continue
+    let slot = hashes[old]! & mask
+    while (table.slots[slot] !== 0) slot = (slot + 1) & mask
+    table.slots[slot] = slots[old]!
+    table.hashes[slot] = hashes[old]!
   }
 }
 
