@@ -14,7 +14,7 @@ export function rememberFields(record: object, fields: Fields[]): void {
 
 /**
  * The parts `record` was rebuilt from, or undefined for a record that did not come in parts of fields.
- * Given out once: they hold as much as the record itself, which is handed over again only to be kept.
+ * Given out once: a record is handed over again only to be kept.
  */
 export function takeFieldsAsHandedOver(record: unknown): Fields[] | undefined {
   if (typeof record !== 'object' || record === null) return undefined

@@ -51,9 +51,8 @@ export interface EnvelopeRequest {
 
 /**
  * Some fields of a record, keys and values in two lists of the same length. A record copied out of a
- * message is built key by key, and each key it has not met before costs a new hidden class: the half
- * a million SKUs of a large stock list took seconds on a phone that way, and left so much behind that
- * collecting it held the page for a fifth of a second. Two lists copy in a fraction of that.
+ * message is built key by key, and each key it has not met before costs a new hidden class: read that
+ * way, the half a million SKUs of a large stock list took about four times as long on a phone.
  */
 export interface Fields {
   keys: string[]
