@@ -4,9 +4,10 @@
  * Copied into one record, or into maps, the half a million SKUs of a large stock list cost a phone
  * seconds, and every one of them became a pointer from an old table to a new text, which each large
  * garbage collection had to revisit: a fifth of a second, more than once per load. So the parts are
- * kept as they came, lists of keys and values, and found through a hash table of plain numbers that
- * the collector never looks into. A proxy shows them as the one record the rest of the app reads: its
- * own fields, `in`, and its keys in the order a plain record gives them.
+ * kept as they came, lists of keys and values, and found through small hash tables of plain numbers
+ * that the collector never looks into. A proxy shows them as the one record the rest of the app reads:
+ * its own fields, `in`, and its keys in the order a plain record gives them. A field can take a new
+ * value but cannot be removed; the app never changes a record it loaded.
  */
 import { addPart, type EnvelopePart, type Fields } from './request'
 
@@ -60,7 +61,6 @@ class SplitRecord {
         this.set(at, value)
         return true
       },
-      // A field cannot be taken out of the table; the app never changes a record it loaded.
       deleteProperty: (target, key) => this.find(key) === undefined && Reflect.deleteProperty(target, key),
     },
   )
