@@ -5,19 +5,24 @@ import { mountWithApp } from '../shell/testing'
 import { richTextFragment } from './sanitize'
 import RichText from './RichText.vue'
 
-/** The nodes the stand-in sanitiser gave last, to tell them from nodes parsed again. */
-let given: Node[] = []
-
 // The sanitiser's own work is checked in Chromium (see sanitize.test.ts); here it stands in as a
 // marker, so the tests show that only its output reaches the page and how taps on links are handled.
-vi.mock('./sanitize', async (original) => ({
-  ...(await original<typeof import('./sanitize')>()),
-  richTextFragment: vi.fn((html: unknown) => {
+// Made once, before any import: should the mocked module be made twice (two imports racing on a cold
+// start), the component and the test still share one stand-in.
+const standIn = vi.hoisted(() => {
+  /** The nodes the stand-in gave last, to tell them from nodes parsed again. */
+  const last = { given: [] as Node[] }
+  const richTextFragment = vi.fn((html: unknown) => {
     const template = document.createElement('template')
     template.innerHTML = `<span class="cleaned">${String(html)}</span>`
-    given = [...template.content.childNodes]
+    last.given = [...template.content.childNodes]
     return template.content
-  }),
+  })
+  return { last, richTextFragment }
+})
+vi.mock('./sanitize', async (original) => ({
+  ...(await original<typeof import('./sanitize')>()),
+  richTextFragment: standIn.richTextFragment,
 }))
 
 let wrapper: VueWrapper | undefined
@@ -47,11 +52,11 @@ describe('RichText', () => {
     expect(richTextFragment).toHaveBeenLastCalledWith('<b>front</b>')
     expect(w.get('.rich-text').element.innerHTML).toBe('<span class="cleaned"><b>front</b></span>')
     // The sanitiser's own nodes, inserted as they are: the markup is parsed once, not again by the page.
-    expect([...w.get('.rich-text').element.childNodes]).toEqual(given)
-    expect(w.get('.rich-text').element.firstChild).toBe(given[0])
+    expect([...w.get('.rich-text').element.childNodes]).toEqual(standIn.last.given)
+    expect(w.get('.rich-text').element.firstChild).toBe(standIn.last.given[0])
     await w.setProps({ html: '<i>two</i>' })
     expect(w.get('.rich-text').element.innerHTML).toBe('<span class="cleaned"><i>two</i></span>')
-    expect(w.get('.rich-text').element.firstChild).toBe(given[0])
+    expect(w.get('.rich-text').element.firstChild).toBe(standIn.last.given[0])
   })
 
   it.each(['https://care.test/guide', 'http://care.test/', 'mailto:sales@tav.test', 'tel:+15550100'])(
