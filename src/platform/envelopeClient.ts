@@ -1,5 +1,5 @@
 /** Reply envelopes fetched and parsed in a worker, or on the page where no worker can run. */
-import { fetchEnvelope, type EnvelopeReply, type EnvelopeRequest, type Fields } from './request'
+import { fetchEnvelope, type EnvelopeReply, type EnvelopeRequest } from './request'
 import type { EnvelopeResult } from './types'
 import { rememberFields } from './handedOver'
 import { pacedReading } from './pacedReading'
@@ -19,9 +19,6 @@ interface Pending {
   resolve(result: EnvelopeResult): void
   /** The inner record rebuilt from the parts come so far. */
   rebuilt?: Rebuilt
-  /** Its parts, while each is some of its fields (a stock list), to hand it over again as it came. */
-  fields?: Fields[]
-  onlyFields?: false
 }
 
 /**
@@ -48,15 +45,11 @@ export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: (
     const paced = pacedReading<EnvelopeReply>((data) => {
       const entry = pending.get(data.id)
       if (!entry) return
-      if ('part' in data) {
-        ;(entry.rebuilt ??= new Rebuilt()).add(data.part)
-        if ('list' in data.part || 'into' in data.part) entry.onlyFields = false
-        else if (entry.onlyFields !== false) (entry.fields ??= []).push(data.part.fields)
-        return
-      }
+      if ('part' in data) return (entry.rebuilt ??= new Rebuilt()).add(data.part)
       pending.delete(data.id)
       const rebuilt = entry.rebuilt?.record
-      if (rebuilt && entry.fields && entry.onlyFields !== false) rememberFields(rebuilt, entry.fields)
+      const parts = entry.rebuilt?.fieldParts
+      if (rebuilt && parts) rememberFields(rebuilt, parts)
       const { result } = data
       entry.resolve(rebuilt && result.ok && result.fault === null ? { ...result, inner: rebuilt } : result)
     })

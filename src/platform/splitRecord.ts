@@ -37,7 +37,8 @@ const TABLE_BITS = 6
 const emptyTable = (): Table => ({ slots: new Uint32Array(64), hashes: new Uint32Array(64), count: 0 })
 
 class SplitRecord {
-  private readonly parts: Fields[] = []
+  /** The fields as they came, in their order. */
+  readonly parts: Fields[] = []
   private readonly tables = Array.from({ length: 2 ** TABLE_BITS }, emptyTable)
 
   /** What the app reads; anything that is not a field (Vue's mark of a raw record) lives on its target. */
@@ -161,8 +162,18 @@ export class Rebuilt {
   record: Record<string, unknown> = {}
   private readonly splits = new Map<string | typeof TOP, SplitRecord>()
   private readonly begun = new Set<string | typeof TOP>()
+  private onlyFields = true
+
+  /**
+   * The parts of a record that came in nothing but parts of its own fields (a stock list), as they
+   * came: to hand it over again without reading it through.
+   */
+  get fieldParts(): Fields[] | undefined {
+    return this.onlyFields ? this.splits.get(TOP)?.parts : undefined
+  }
 
   add(part: EnvelopePart): void {
+    if ('list' in part || 'into' in part) this.onlyFields = false
     if ('list' in part) return addPart(this.record, part)
     const at = 'into' in part ? part.into : TOP
     let record = this.splits.get(at)
