@@ -4,6 +4,7 @@ import type { StockCase } from '../../sandbox/server.ts'
 import { HOME_TILES } from '../../src/catalog/homeTiles'
 import { test, expect, type SandboxHandle } from './fixtures'
 import { keptCopyCount } from './keptCopies'
+import { followScreenScripts } from './screenScripts'
 
 const OFFLINE_BANNER = /^Offline · catalog of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/
 const banner = (page: Page) => page.getByRole('status', { name: 'Offline' })
@@ -46,7 +47,10 @@ test.describe('the catalog kept on the device', () => {
   })
 
   test('the banner shows while the device reports no connection', async ({ page, sandbox }) => {
+    // Cut off while the screens' scripts are still coming, the browser reports each one it could not get.
+    const scripts = followScreenScripts(page)
     await goodStart(page, sandbox)
+    await expect.poll(scripts.allFetchedAhead).toBe(true)
     await page.context().setOffline(true)
     await expect(banner(page)).toBeVisible()
     await expect(banner(page).getByRole('button', { name: 'Retry' })).toBeVisible()

@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { SCREENS, followScreenScripts } from './screenScripts'
 
-const SCREENS = ['HomeComponent', 'ProductsComponent', 'FavoritesComponent', 'CartComponent', 'ProfileComponent', 'WumpletsComp', 'OrderComponent']
 const footer = (page: Page, name: 'Home' | 'Cart' | 'Favorites' | 'Profile') =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true })
 
-/** The screens whose scripts the page has asked for so far. */
-function screenScripts(page: Page): Set<string> {
-  const asked = new Set<string>()
-  page.on('request', (r) => {
-    const name = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(r.url())?.[1]
-    if (name && SCREENS.includes(name)) asked.add(name)
-  })
-  return asked
-}
-
 test.describe('screens in scripts of their own', () => {
   test('the first screen comes with its own script; every other one is fetched ahead once it is up', async ({ page, sandbox }) => {
-    const asked = screenScripts(page)
+    const { asked } = followScreenScripts(page)
     await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
     await expect(page.getByRole('heading', { name: 'Product Catalog' })).toBeVisible()
     await expect.poll(() => [...asked].sort()).toEqual([...SCREENS].sort())
