@@ -240,3 +240,46 @@ export function worst(values: readonly number[]): number {
 }
 
 export const msText = (x: number) => (x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(0)} ms`)
+
+/**
+ * Touches sent through CDP are held in the browser's DevTools input handler before they are handed
+ * to the page's input router: it waits for the page's main thread, one task or more when that is
+ * busy. A phone's touch goes to the input router at once. This traces, for each touch start, the
+ * time from its stamp to that hand-over (Chromium's latency info: the event's original time and the
+ * moment the page's widget host began it), so a bench can time what the page itself does with it.
+ */
+export async function followTouchHandOver(cdp: CDPSession): Promise<() => Promise<number[]>> {
+  const events: TraceEvent[] = []
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]))
+  }
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['latencyInfo'] }, transferMode: 'ReportEvents' })
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
+    return heldBeforeThePage(events)
+  }
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  args?: { chrome_latency_info?: { component_info?: Array<{ component_type: string; time_us: number }> } }
+}
+
+/** Per touch start, in the order of their stamps: how long it was held before the page's input router got it, in ms. */
+function heldBeforeThePage(events: readonly TraceEvent[]): number[] {
+  const held: Array<{ stamped: number; held: number }> = []
+  for (const e of events) {
+    if (e.name !== 'InputLatency::TouchStart' || e.ph !== 'b') continue
+    const parts = e.args?.chrome_latency_info?.component_info ?? []
+    const at = (type: string) => parts.find((c) => c.component_type === type)?.time_us
+    const stamped = at('COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL')
+    const handedOver = at('COMPONENT_INPUT_EVENT_LATENCY_BEGIN_RWH')
+    if (stamped !== undefined && handedOver !== undefined) held.push({ stamped, held: Math.max(0, handedOver - stamped) / 1000 })
+  }
+  return held.sort((a, b) => a.stamped - b.stamped).map((h) => h.held)
+}

@@ -6,7 +6,7 @@
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import {
-  CPU_SLOWDOWN, launchChromium, machine, msText, openPage, removeApp, serve, slowCpu, worst, buildApp,
+  CPU_SLOWDOWN, followTouchHandOver, launchChromium, machine, msText, openPage, removeApp, serve, slowCpu, worst, buildApp,
   VIEWPORT, type BenchWindow, type Served,
 } from './browser.ts'
 import { median } from './lib.ts'
@@ -33,7 +33,11 @@ interface Tapped {
   taps: number
   /** Per tap, its longest Event Timing entry; taps answered under 16 ms leave no entry and count as 0. */
   answered: number[]
+  /** The same, each entry timed from the later of its stamp and the tap's hand-over to the page. */
+  answeredFromHandOver: number[]
   longestDelay: number
+  /** The longest a touch was held in the browser's DevTools input handler before the page got it. */
+  longestHold: number
 }
 
 async function loadingPage(browser: Browser, served: Served): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
@@ -87,43 +91,96 @@ async function tapPoint(browser: Browser, served: Served): Promise<Point> {
 async function tappedLoad(browser: Browser, served: Served, at: Point): Promise<Tapped> {
   const { context, page, cdp } = await loadingPage(browser, served)
   try {
+    const handOvers = await followTouchHandOver(cdp)
     await page.goto(`${served.url}/#/`, { waitUntil: 'commit' })
     await page.locator(TAP_TARGET).waitFor()
     let loaded = false
     const done = loadedAt(page).then(() => (loaded = true))
-    const sent: Array<Promise<unknown>> = []
-    const tapTimes: number[] = []
-    while (!loaded) {
-      // Sent without waiting and stamped with the moment of the tap, so a busy page cannot hold
-      // the next tap back and hide its wait.
-      const now = Date.now()
-      tapTimes.push(now)
-      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: now / 1000 }))
-      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (now + 30) / 1000 }))
-      await Promise.race([done, new Promise((r) => setTimeout(r, TAP_EVERY_MS))])
-    }
-    await Promise.all(sent)
-    await page.waitForTimeout(500)
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin)
-    const events = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.events)).filter((e) => TAP_EVENTS.has(e.name))
-    // Each entry belongs to the last tap sent before its time stamp; a tap without entries was answered under 16 ms.
-    const answered = tapTimes.map(() => 0)
-    for (const e of events) {
-      let tap = tapTimes.length - 1
-      while (tap >= 0 && tapTimes[tap]! > timeOrigin + e.start + 2) tap--
-      if (tap >= 0) answered[tap] = Math.max(answered[tap]!, e.duration)
-    }
-    const taps = tapTimes.length
-    return { taps, answered, longestDelay: Math.max(0, ...events.map((e) => e.delay)) }
+    return await tapWhile(page, cdp, at, () => !loaded, done, handOvers)
   } finally {
     await context.close()
   }
 }
 
+/** A page whose main thread runs nothing but back-to-back tasks of this length while it is tapped. */
+const CALIBRATION_TASK_MS = 60
+
+/**
+ * The same taps on a page that does nothing but run 60 ms tasks, CPU slowed as well: a tap there
+ * waits for at most the task under way, so timed from its hand-over it is answered within one task
+ * and a frame. Timed as sent, it shows what the DevTools input handler adds.
+ */
+async function calibration(browser: Browser, served: Served): Promise<Tapped> {
+  const { context, page, cdp } = await openPage(browser, served)
+  try {
+    const path = `${served.url}/bench-calibration`
+    await page.route(path, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><meta name="viewport" content="width=device-width"><button style="position:fixed;left:0;top:0;width:120px;height:60px">tap</button><output></output><script>
+const busy = (ms) => { const t = performance.now(); while (performance.now() - t < ms); }
+const channel = new MessageChannel()
+let running = true
+channel.port1.onmessage = () => { busy(${CALIBRATION_TASK_MS}); if (running) channel.port2.postMessage(0) }
+document.querySelector('button').onclick = () => { document.querySelector('output').textContent = String(performance.now()) }
+window.startTasks = () => channel.port2.postMessage(0)
+window.stopTasks = () => { running = false }
+</script>`,
+      }),
+    )
+    await page.goto(path)
+    await slowCpu(cdp)
+    const handOvers = await followTouchHandOver(cdp)
+    await page.evaluate(() => (window as unknown as { startTasks(): void }).startTasks())
+    const until = Date.now() + 3000
+    const tapped = await tapWhile(page, cdp, { x: 60, y: 30 }, () => Date.now() < until, new Promise(() => {}), handOvers)
+    await page.evaluate(() => (window as unknown as { stopTasks(): void }).stopTasks())
+    return tapped
+  } finally {
+    await context.close()
+  }
+}
+
+async function tapWhile(page: Page, cdp: CDPSession, at: Point, going: () => boolean, done: Promise<unknown>, handOvers: () => Promise<number[]>): Promise<Tapped> {
+  const sent: Array<Promise<unknown>> = []
+  const tapTimes: number[] = []
+  while (going()) {
+    // Sent without waiting and stamped with the moment of the tap, so a busy page cannot hold
+    // the next tap back and hide its wait.
+    const now = Date.now()
+    tapTimes.push(now)
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: now / 1000 }))
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (now + 30) / 1000 }))
+    await Promise.race([done, new Promise((r) => setTimeout(r, TAP_EVERY_MS))])
+  }
+  await Promise.all(sent)
+  await page.waitForTimeout(500)
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin)
+  const events = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.events)).filter((e) => TAP_EVENTS.has(e.name))
+  let held = await handOvers()
+  if (held.length !== tapTimes.length) {
+    // Without a hand-over for every tap, the taps cannot be told apart: time them from the moment sent.
+    process.stderr.write(`${held.length} touch hand-overs traced for ${tapTimes.length} taps: timed from the moment sent\n`)
+    held = tapTimes.map(() => 0)
+  }
+  // Each entry belongs to the last tap sent before its time stamp; a tap without entries was answered under 16 ms.
+  const answered = tapTimes.map(() => 0)
+  const answeredFromHandOver = tapTimes.map(() => 0)
+  for (const e of events) {
+    let tap = tapTimes.length - 1
+    while (tap >= 0 && tapTimes[tap]! > timeOrigin + e.start + 2) tap--
+    if (tap < 0) continue
+    answered[tap] = Math.max(answered[tap]!, e.duration)
+    const handedOver = tapTimes[tap]! - timeOrigin + held[tap]!
+    answeredFromHandOver[tap] = Math.max(answeredFromHandOver[tap]!, e.start + e.duration - Math.max(e.start, handedOver))
+  }
+  return { taps: tapTimes.length, answered, answeredFromHandOver, longestDelay: Math.max(0, ...events.map((e) => e.delay)), longestHold: Math.max(0, ...held) }
+}
+
 const sizeName = (n: number) => n.toLocaleString('en')
 const under16 = (x: number) => (x === 0 ? '< 16 ms' : msText(x))
 
-function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>) {
+function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>, calibrated: Tapped[]) {
   const ratio = (n: number, pick: (q: Quiet) => number) => (median(quiet.get(n)!.map(pick)) / median(quiet.get(BASELINE)!.map(pick))).toFixed(2)
   console.log(`\nLoads from a fresh page, CPU slowed ${CPU_SLOWDOWN}x from navigation on, ${VIEWPORT.width}x${VIEWPORT.height}, logged in on the home screen; median (worst) of ${SAMPLES}.`)
   console.log('"painted": from the navigation\'s start to the paint of the frame where the catalog is loaded (progress bar gone, Element Timing).')
@@ -136,16 +193,20 @@ function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>) {
     const cell = (pick: (x: Quiet) => number) => `${msText(median(q.map(pick)))} (${msText(worst(q.map(pick)))})`
     console.log(`| ${sizeName(n)} | ${cell((x) => x.painted)} | ${cell((x) => x.longestTask)} | ${median(q.map((x) => x.tasksOver100))} (${worst(q.map((x) => x.tasksOver100))}) | ${ratio(n, (x) => x.painted)} | ${ratio(n, (x) => x.longestTask)} |`)
   }
-  console.log(`\nTaps on the sidebar toggle every ${TAP_EVERY_MS} ms while the load runs (Event Timing: input to the next paint after the tap was handled):\n`)
-  console.log('| models | taps sent (all samples) | median tap answered in | slowest tap answered in | longest input delay | taps over 200 ms |')
-  console.log('|---|---|---|---|---|---|')
-  for (const n of SIZES) {
-    const t = tapped.get(n)!
-    const all = t.flatMap((x) => x.answered)
+  console.log(`\nTaps on the sidebar toggle every ${TAP_EVERY_MS} ms while the load runs (Event Timing: input to the next paint after the tap was handled).`)
+  console.log('"from hand-over": each tap timed from the moment the page\'s input router got it; "as sent": from the moment the bench sent it,')
+  console.log('which adds the time the browser\'s DevTools input handler held it (a phone\'s touch is not held there).\n')
+  console.log('| models | taps sent (all samples) | median tap, from hand-over | slowest tap, from hand-over | taps over 200 ms, from hand-over | slowest tap, as sent | taps over 200 ms, as sent | longest hold before the page | longest input delay, as sent |')
+  console.log('|---|---|---|---|---|---|---|---|---|')
+  const row = (label: string, t: readonly Tapped[]) => {
+    const sent = t.flatMap((x) => x.answered)
+    const handed = t.flatMap((x) => x.answeredFromHandOver)
     console.log(
-      `| ${sizeName(n)} | ${t.reduce((s, x) => s + x.taps, 0)} | ${under16(median(all))} | ${under16(worst(all))} | ${under16(worst(t.map((x) => x.longestDelay)))} | ${all.filter((x) => x > 200).length} |`,
+      `| ${label} | ${t.reduce((s, x) => s + x.taps, 0)} | ${under16(median(handed))} | ${under16(worst(handed))} | ${handed.filter((x) => x > 200).length} | ${under16(worst(sent))} | ${sent.filter((x) => x > 200).length} | ${msText(worst(t.map((x) => x.longestHold)))} | ${under16(worst(t.map((x) => x.longestDelay)))} |`,
     )
   }
+  for (const n of SIZES) row(sizeName(n), tapped.get(n)!)
+  row(`a page of ${CALIBRATION_TASK_MS} ms tasks, nothing else`, calibrated)
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
   const mid = quiet.get(10_000)
   if (mid) {
@@ -154,8 +215,9 @@ function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>) {
   }
   const big = tapped.get(100_000)
   if (big) {
-    const slowest = worst(big.flatMap((x) => x.answered))
-    console.log(`During 100,000-model loads the slowest tap was answered in ${under16(slowest)} (target 200 ms) — ${verdict(slowest <= 200)}`)
+    const slowest = worst(big.flatMap((x) => x.answeredFromHandOver))
+    const asSent = worst(big.flatMap((x) => x.answered))
+    console.log(`During 100,000-model loads the slowest tap was answered in ${under16(slowest)} from its hand-over to the page (${under16(asSent)} as sent; target 200 ms) — ${verdict(slowest <= 200)}`)
   }
 }
 
@@ -168,16 +230,18 @@ async function main() {
     const quiet = new Map(SIZES.map((n) => [n, [] as Quiet[]]))
     const tapped = new Map(SIZES.map((n) => [n, [] as Tapped[]]))
     const at = await tapPoint(browser, served.get(BASELINE)!)
+    const calibrated: Tapped[] = []
     for (let i = 0; i < SAMPLES; i++) {
+      calibrated.push(await calibration(browser, served.get(BASELINE)!))
       for (const n of SIZES) {
         const q = await quietLoad(browser, served.get(n)!)
         const t = await tappedLoad(browser, served.get(n)!, at)
         quiet.get(n)!.push(q)
         tapped.get(n)!.push(t)
-        process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: painted ${msText(q.painted)}, longest task ${msText(q.longestTask)}, ${t.taps} taps, slowest ${under16(worst(t.answered))}\n`)
+        process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: painted ${msText(q.painted)}, longest task ${msText(q.longestTask)}, ${t.taps} taps, slowest ${under16(worst(t.answeredFromHandOver))} from hand-over, ${under16(worst(t.answered))} as sent\n`)
       }
     }
-    report(quiet, tapped)
+    report(quiet, tapped, calibrated)
     console.log(`\nMachine: ${machine()}.`)
   } finally {
     await browser.close()
