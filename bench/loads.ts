@@ -25,8 +25,11 @@ type Browser = Awaited<ReturnType<typeof launchChromium>>
 interface Quiet {
   /** From the navigation's start to the paint of the frame with the progress bar gone. */
   painted: number
+  /** Of the tasks from the page's first script on. */
   longestTask: number
   tasksOver100: number
+  /** The task that makes the page, before its first script: the browser's, not the app's. */
+  pageCreation: number
 }
 
 interface Tapped {
@@ -40,34 +43,84 @@ interface Tapped {
   longestHold: number
 }
 
-async function loadingPage(browser: Browser, served: Served): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const opened = await openPage(browser, served, { jpegPictures: true })
-  // No named functions in here: the transpiler would wrap them in a helper the page does not have.
-  await opened.page.addInitScript(() => {
-    if (window.top === window) (window as unknown as BenchWindow).__bench.arm('loaded', [{ selector: '.load-progress', gone: true }])
-  })
-  await slowCpu(opened.cdp)
-  return opened
+interface LoadingPage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  /** The paint of the frame with the load finished, as the probe saw it (the progress bar came and went). */
+  loaded: Promise<number>
+  /** The tap target is in the page. */
+  tapTarget: Promise<void>
 }
 
-/** When the frame with the load finished was painted, from the probe (it saw the progress bar come and go). */
-async function loadedAt(page: Page): Promise<number> {
-  const until = Date.now() + 300_000
-  for (;;) {
-    const o = await page.evaluate(() => (window as unknown as BenchWindow).__bench.outcome())
-    if (o.state === 'done') return o.paintAt!
-    if (Date.now() > until) throw new Error(`the paint after the load was not seen: ${o.state}`)
-    await page.waitForTimeout(50)
-  }
+// The page is not asked anything while it loads: each question would be a task on its main thread,
+// and Playwright's first one evaluates its own scripts there, a task of 50 to 100 ms at 4x. The
+// page tells the bench instead, through bindings.
+async function loadingPage(browser: Browser, served: Served): Promise<LoadingPage> {
+  const opened = await openPage(browser, served, { jpegPictures: true })
+  const loaded = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the paint after the load was not seen')), 300_000)
+    timer.unref()
+    void opened.page.exposeBinding('__benchDone', (_source, outcome: { paintAt: number }) => {
+      clearTimeout(timer)
+      resolve(outcome.paintAt)
+    })
+  })
+  // A page that is never loaded (the blank one) is not waited for.
+  loaded.catch(() => undefined)
+  const tapTarget = new Promise<void>((resolve) => void opened.page.exposeBinding('__benchTapTarget', () => resolve()))
+  // No named functions in here: the transpiler would wrap them in a helper the page does not have.
+  await opened.page.addInitScript((selector) => {
+    if (window.top !== window) return
+    ;(window as unknown as BenchWindow).__bench.arm('loaded', [{ selector: '.load-progress', gone: true }])
+    const told = window as unknown as { __benchTapTarget(): void }
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      watch.disconnect()
+      // Told once the frame that draws it has been made: nobody taps what is not on screen yet.
+      requestAnimationFrame(() => setTimeout(() => told.__benchTapTarget()))
+    })
+    watch.observe(document, { subtree: true, childList: true })
+  }, TAP_TARGET)
+  await slowCpu(opened.cdp)
+  return { ...opened, loaded, tapTarget }
 }
 
 async function quietLoad(browser: Browser, served: Served): Promise<Quiet> {
+  const { context, page, loaded } = await loadingPage(browser, served)
+  try {
+    await page.goto(`${served.url}/#/`, { waitUntil: 'commit' })
+    const painted = await loaded
+    const { tasks, firstScript } = await page.evaluate(() => ({
+      tasks: (window as unknown as BenchWindow).__bench.longTasks,
+      firstScript: Math.min(...performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script').map((e) => e.startTime)),
+    }))
+    // The page's first task makes its documents and script worlds (the bench's own among them)
+    // and reads the HTML up to the first script: a blank page takes as long.
+    const app = tasks.filter((t) => t.start >= firstScript && t.start <= painted)
+    const creation = tasks.filter((t) => t.start < firstScript)
+    return {
+      painted,
+      longestTask: Math.max(0, ...app.map((t) => t.duration)),
+      tasksOver100: app.filter((t) => t.duration > 100).length,
+      pageCreation: Math.max(0, ...creation.map((t) => t.duration)),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The same first task for a blank page with one script, made in the same way. */
+async function blankPageCreation(browser: Browser, served: Served): Promise<number> {
   const { context, page } = await loadingPage(browser, served)
   try {
-    await page.goto(`${served.url}/#/`)
-    const painted = await loadedAt(page)
-    const tasks = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks)).filter((t) => t.start <= painted)
-    return { painted, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), tasksOver100: tasks.filter((t) => t.duration > 100).length }
+    const path = `${served.url}/bench-blank`
+    await page.route(path, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title><p>blank</p><script src="./error-alert.js"></script>' }))
+    await page.goto(path)
+    return await page.evaluate(() => {
+      const firstScript = Math.min(...performance.getEntriesByType('resource').map((e) => e.startTime))
+      return Math.max(0, ...(window as unknown as BenchWindow).__bench.longTasks.filter((t) => t.start < firstScript).map((t) => t.duration))
+    })
   } finally {
     await context.close()
   }
@@ -89,14 +142,14 @@ async function tapPoint(browser: Browser, served: Served): Promise<Point> {
 
 /** Taps the sidebar toggle every 100 ms from its first paint until the catalog is loaded. */
 async function tappedLoad(browser: Browser, served: Served, at: Point): Promise<Tapped> {
-  const { context, page, cdp } = await loadingPage(browser, served)
+  const { context, page, cdp, loaded, tapTarget } = await loadingPage(browser, served)
   try {
     const handOvers = await followTouchHandOver(cdp)
     await page.goto(`${served.url}/#/`, { waitUntil: 'commit' })
-    await page.locator(TAP_TARGET).waitFor()
-    let loaded = false
-    const done = loadedAt(page).then(() => (loaded = true))
-    return await tapWhile(page, cdp, at, () => !loaded, done, handOvers)
+    await tapTarget
+    let isLoaded = false
+    const done = loaded.then(() => (isLoaded = true))
+    return await tapWhile(page, cdp, at, () => !isLoaded, done, handOvers)
   } finally {
     await context.close()
   }
@@ -180,19 +233,21 @@ async function tapWhile(page: Page, cdp: CDPSession, at: Point, going: () => boo
 const sizeName = (n: number) => n.toLocaleString('en')
 const under16 = (x: number) => (x === 0 ? '< 16 ms' : msText(x))
 
-function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>, calibrated: Tapped[]) {
+function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>, calibrated: Tapped[], blank: number[]) {
   const ratio = (n: number, pick: (q: Quiet) => number) => (median(quiet.get(n)!.map(pick)) / median(quiet.get(BASELINE)!.map(pick))).toFixed(2)
   console.log(`\nLoads from a fresh page, CPU slowed ${CPU_SLOWDOWN}x from navigation on, ${VIEWPORT.width}x${VIEWPORT.height}, logged in on the home screen; median (worst) of ${SAMPLES}.`)
   console.log('"painted": from the navigation\'s start to the paint of the frame where the catalog is loaded (progress bar gone, Element Timing).')
-  console.log('"longest task": the longest main-thread task (Long Tasks, 50 ms and more) up to that paint.')
+  console.log('"longest task": the longest main-thread task (Long Tasks, 50 ms and more) from the page\'s first script to that paint;')
+  console.log('"page creation": the task before it, in which the browser makes the page (its documents and script worlds, the bench\'s own among them).')
   console.log(`Ratios: medians against the ${sizeName(BASELINE)}-model load in this run.\n`)
-  console.log('| models | start to catalog painted | longest main-thread task | tasks over 100 ms | painted / baseline | longest task / baseline |')
-  console.log('|---|---|---|---|---|---|')
+  console.log('| models | start to catalog painted | longest main-thread task | tasks over 100 ms | painted / baseline | longest task / baseline | page creation |')
+  console.log('|---|---|---|---|---|---|---|')
   for (const n of SIZES) {
     const q = quiet.get(n)!
     const cell = (pick: (x: Quiet) => number) => `${msText(median(q.map(pick)))} (${msText(worst(q.map(pick)))})`
-    console.log(`| ${sizeName(n)} | ${cell((x) => x.painted)} | ${cell((x) => x.longestTask)} | ${median(q.map((x) => x.tasksOver100))} (${worst(q.map((x) => x.tasksOver100))}) | ${ratio(n, (x) => x.painted)} | ${ratio(n, (x) => x.longestTask)} |`)
+    console.log(`| ${sizeName(n)} | ${cell((x) => x.painted)} | ${cell((x) => x.longestTask)} | ${median(q.map((x) => x.tasksOver100))} (${worst(q.map((x) => x.tasksOver100))}) | ${ratio(n, (x) => x.painted)} | ${ratio(n, (x) => x.longestTask)} | ${cell((x) => x.pageCreation)} |`)
   }
+  console.log(`\nA blank page with one script, made in the same way: page creation ${msText(median(blank))} (${msText(worst(blank))}).`)
   console.log(`\nTaps on the sidebar toggle every ${TAP_EVERY_MS} ms while the load runs (Event Timing: input to the next paint after the tap was handled).`)
   console.log('"from hand-over": each tap timed from the moment the page\'s input router got it; "as sent": from the moment the bench sent it,')
   console.log('which adds the time the browser\'s DevTools input handler held it (a phone\'s touch is not held there).\n')
@@ -231,8 +286,10 @@ async function main() {
     const tapped = new Map(SIZES.map((n) => [n, [] as Tapped[]]))
     const at = await tapPoint(browser, served.get(BASELINE)!)
     const calibrated: Tapped[] = []
+    const blank: number[] = []
     for (let i = 0; i < SAMPLES; i++) {
       calibrated.push(await calibration(browser, served.get(BASELINE)!))
+      blank.push(await blankPageCreation(browser, served.get(BASELINE)!))
       for (const n of SIZES) {
         const q = await quietLoad(browser, served.get(n)!)
         const t = await tappedLoad(browser, served.get(n)!, at)
@@ -241,7 +298,7 @@ async function main() {
         process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: painted ${msText(q.painted)}, longest task ${msText(q.longestTask)}, ${t.taps} taps, slowest ${under16(worst(t.answeredFromHandOver))} from hand-over, ${under16(worst(t.answered))} as sent\n`)
       }
     }
-    report(quiet, tapped, calibrated)
+    report(quiet, tapped, calibrated, blank)
     console.log(`\nMachine: ${machine()}.`)
   } finally {
     await browser.close()

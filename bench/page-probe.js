@@ -29,7 +29,18 @@
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!painted.has(e.identifier)) painted.set(e.identifier, e.renderTime || e.loadTime)
+    notify()
   }).observe({ type: 'element', buffered: true })
+
+  // A bench that must not ask the page while it loads (each question is a task on its main thread)
+  // binds `__benchDone`, and is told the outcome once it is done.
+  function notify() {
+    if (!armed || armed.notified || typeof window.__benchDone !== 'function') return
+    const outcome = window.__bench.outcome()
+    if (outcome.state !== 'done') return
+    armed.notified = true
+    window.__benchDone(outcome)
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
@@ -88,7 +99,7 @@
      * counts from the finger lifting).
      */
     arm(label, wants, from) {
-      armed = { label, wants, from: from || null, inputAt: null, shownAt: null }
+      armed = { label, wants, from: from || null, inputAt: null, shownAt: null, notified: false }
       for (const w of wants) if (w.gone) w.seen = document.querySelectorAll(w.selector).length > 0
       if (wants.every((w) => !w.gone && match(w))) throw new Error(`${label}: the expected result is on screen before the input`)
     },
