@@ -30,12 +30,13 @@ const frame: CatalogItem = {
 }
 
 /** The component bound to the root as the page frame binds it. */
-async function dialogs(storage: Record<string, string> = {}) {
+async function dialogs(storage: Record<string, string> = {}, openAtMount: DialogName[] = []) {
   const root = createTestRoot({ storage: { tav_account: '{}', ...storage } })
   const { app } = root
   await flushPromises()
   // The start loads fail on the fake devices; their "Error" dialogs are not under test here.
   Object.assign(app.modal, createDialogState())
+  for (const name of openAtMount) openDialog(app.modal, name)
   const Frame = defineComponent({
     setup: () => () => h(ModalComponent, { imageLink: app.imageSelected, measurement: app.measureSelected, variants: app.itemSelected }),
   })
@@ -91,6 +92,32 @@ describe('every dialog', () => {
     expect(document.getElementById(box.attributes('aria-labelledby')!)?.textContent).toBe(title)
     expect(box.find('.dialog-header button[aria-label="Close"]').exists()).toBe(true)
     expect(document.activeElement).toBe(box.element)
+  })
+
+  it('builds no dialog before it first opens; a dialog open before the dialogs are drawn shows at once', async () => {
+    const { app, w } = await dialogs()
+    expect(w.findAll('[data-dialog]')).toHaveLength(0)
+    expect(w.findComponent(PinchImage).exists()).toBe(false)
+    await open(app, 'zoomImageModal')
+    expect(isOpen(w, 'zoomImageModal')).toBe(true)
+    expect(w.findAll('[data-dialog]').map((d) => d.attributes('data-dialog'))).toEqual(['zoomImageModal'])
+
+    const early = await dialogs({}, ['warningModal'])
+    await nextTick()
+    expect(isOpen(early.w, 'warningModal')).toBe(true)
+    expect(document.activeElement).toBe(dialog(early.w, 'warningModal').get('[role="dialog"]').element)
+  })
+
+  it('gives the focus back to the control that opened a dialog built by that opening', async () => {
+    const { app, w } = await dialogs()
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    await open(app, 'sizeChartModal')
+    await nextTick()
+    expect(document.activeElement).not.toBe(opener)
+    await closeBy(w, 'sizeChartModal', 'mark')
+    expect(document.activeElement).toBe(opener)
   })
 
   it.each(['footer', 'mark', 'escape', 'outside'] as const)('closes by %s', async (way) => {
