@@ -123,9 +123,30 @@ export async function openPage(browser: Browser, served: Served, opts: PageOptio
       route.fulfill({ status: 200, contentType: 'image/jpeg', headers: { 'cache-control': 'public, max-age=86400' }, body: new URL(route.request().url()).pathname.includes('/200/') ? jpeg.thumbnail : jpeg.full }),
     )
   }
+  // The probe tells the bench of each outcome once it is done, so the page is not asked while it works:
+  // each question is a task on its main thread, and Playwright's first one evaluates its own script there.
+  const waiting: Array<(outcome: ProbeOutcome) => void> = []
+  await context.exposeBinding('__benchDone', (_source, outcome: ProbeOutcome) => {
+    for (const tell of waiting.splice(0)) tell(outcome)
+  })
   const page = await context.newPage()
+  nextOutcomes.set(page, () => new Promise((resolve) => waiting.push(resolve)))
   const cdp = await context.newCDPSession(page)
+  sessions.set(page, cdp)
   return { context, page, cdp }
+}
+
+const sessions = new WeakMap<Page, CDPSession>()
+
+const nextOutcomes = new WeakMap<Page, () => Promise<ProbeOutcome>>()
+
+type ProbeOutcome = Omit<Outcome, 'held' | 'fromHandOver'>
+
+/** The next outcome the probe of this page reports done (armed after this call). */
+export function nextOutcome(page: Page): Promise<ProbeOutcome> {
+  const next = nextOutcomes.get(page)
+  if (!next) throw new Error('the page was not opened by openPage')
+  return next()
 }
 
 export function slowCpu(cdp: CDPSession): Promise<unknown> {
@@ -187,6 +208,10 @@ export interface Want {
 export interface Outcome {
   /** From the input event's time stamp to the paint of the expected result. */
   fromInput: number
+  /** How long the browser's DevTools input handler held that input before the page got it (see `followHandOver`). */
+  held: number
+  /** From the input's hand-over to the page to the paint of the expected result. */
+  fromHandOver: number
   /** The longest Event Timing entry (16 ms and more) from the input to that paint; 0 when none. */
   longestEvent: number
   longestName: string
@@ -196,7 +221,7 @@ export interface Outcome {
   paintAt: number
 }
 
-interface ProbeState extends Partial<Outcome> {
+interface ProbeState extends Partial<Omit<Outcome, 'held' | 'fromHandOver'>> {
   state: 'not armed' | 'waiting' | 'painting' | 'done'
   detail?: unknown
 }
@@ -209,21 +234,29 @@ export interface MeasureOptions {
 
 /** Arms the probe, gives the input, and waits for the paint of the expected result. */
 export async function measure(page: Page, label: string, wants: Want[], input: () => Promise<void>, { from, timeoutMs = 120_000 }: MeasureOptions = {}): Promise<Outcome> {
+  const cdp = sessions.get(page)
+  if (!cdp) throw new Error('the page was not opened by openPage')
+  const stopTrace = await followHandOver(cdp)
+  const outcome = nextOutcome(page)
   await page.evaluate(([l, w, f]) => (window as unknown as BenchWindow).__bench.arm(l, w, f), [label, wants, from] as const)
   await input()
-  const until = Date.now() + timeoutMs
-  let last: ProbeState
-  for (;;) {
-    last = await page.evaluate(() => (window as unknown as BenchWindow).__bench.outcome())
-    if (last.state === 'done') break
-    if (Date.now() > until) throw new Error(`${label}: ${last.state} after ${timeoutMs} ms; on screen: ${JSON.stringify(last.detail)}`)
-    await page.waitForTimeout(20)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<'timed out'>((resolve) => (timer = setTimeout(() => resolve('timed out'), timeoutMs)))
+  const first = await Promise.race([outcome, timedOut])
+  clearTimeout(timer)
+  if (first === 'timed out') {
+    const last = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.outcome())) as ProbeState
+    throw new Error(`${label}: ${last.state} after ${timeoutMs} ms; on screen: ${JSON.stringify(last.detail)}`)
   }
   // Event Timing entries are handed out after the paint that ends them.
   await page.waitForTimeout(300)
   const done = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.outcome())) as ProbeState
   if (done.inputAt === null) throw new Error(`${label}: no input event reached the page`)
-  return done as Outcome
+  // The page's input is the first event the bench sent (for a swipe, its touch end); a gesture made
+  // from a touch carries the touch's stamp and is not the one sent.
+  const sent = (await stopTrace()).filter((h) => !h.type.startsWith('Gesture') && (from !== 'touchend' || h.type === 'TouchEnd'))
+  const held = sent[0]?.held ?? 0
+  return { ...(done as Omit<Outcome, 'held' | 'fromHandOver'>), held, fromHandOver: done.fromInput! - held }
 }
 
 export interface BenchWindow {
@@ -242,13 +275,13 @@ export function worst(values: readonly number[]): number {
 export const msText = (x: number) => (x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(0)} ms`)
 
 /**
- * Touches sent through CDP are held in the browser's DevTools input handler before they are handed
- * to the page's input router: it waits for the page's main thread, one task or more when that is
- * busy. A phone's touch goes to the input router at once. This traces, for each touch start, the
- * time from its stamp to that hand-over (Chromium's latency info: the event's original time and the
- * moment the page's widget host began it), so a bench can time what the page itself does with it.
+ * Input sent through CDP is held in the browser's DevTools input handler before it is handed to the
+ * page's input router: it waits for the page's main thread, one task or more when that is busy. A
+ * phone's touch goes to the input router at once. This traces Chromium's latency info for each input
+ * event: its original time (the stamp) and the moment the page's widget host began it, so a bench can
+ * time what the page itself does with the input.
  */
-export async function followTouchHandOver(cdp: CDPSession): Promise<() => Promise<number[]>> {
+export async function followHandOver(cdp: CDPSession): Promise<() => Promise<HandOver[]>> {
   const events: TraceEvent[] = []
   const collect = (e: { value: object[] }) => {
     events.push(...(e.value as TraceEvent[]))
@@ -260,8 +293,23 @@ export async function followTouchHandOver(cdp: CDPSession): Promise<() => Promis
     await cdp.send('Tracing.end')
     await complete
     cdp.off('Tracing.dataCollected', collect)
-    return heldBeforeThePage(events)
+    return handOvers(events)
   }
+}
+
+/** Per touch start, in the order of their stamps: how long it was held before the page got it, in ms. */
+export async function followTouchHandOver(cdp: CDPSession): Promise<() => Promise<number[]>> {
+  const stop = await followHandOver(cdp)
+  return async () => (await stop()).filter((h) => h.type === 'TouchStart').map((h) => h.held)
+}
+
+export interface HandOver {
+  /** The event's type as Chromium names it: TouchStart, TouchEnd, RawKeyDown, Char, GestureTap, ... */
+  type: string
+  /** The stamp, in the browser's clock (µs). */
+  stamped: number
+  /** From the stamp to the page's input router, in ms. */
+  held: number
 }
 
 interface TraceEvent {
@@ -270,16 +318,17 @@ interface TraceEvent {
   args?: { chrome_latency_info?: { component_info?: Array<{ component_type: string; time_us: number }> } }
 }
 
-/** Per touch start, in the order of their stamps: how long it was held before the page's input router got it, in ms. */
-function heldBeforeThePage(events: readonly TraceEvent[]): number[] {
-  const held: Array<{ stamped: number; held: number }> = []
+function handOvers(events: readonly TraceEvent[]): HandOver[] {
+  const found: HandOver[] = []
   for (const e of events) {
-    if (e.name !== 'InputLatency::TouchStart' || e.ph !== 'b') continue
+    if (!e.name.startsWith('InputLatency::') || e.ph !== 'b') continue
     const parts = e.args?.chrome_latency_info?.component_info ?? []
     const at = (type: string) => parts.find((c) => c.component_type === type)?.time_us
     const stamped = at('COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL')
     const handedOver = at('COMPONENT_INPUT_EVENT_LATENCY_BEGIN_RWH')
-    if (stamped !== undefined && handedOver !== undefined) held.push({ stamped, held: Math.max(0, handedOver - stamped) / 1000 })
+    if (stamped !== undefined && handedOver !== undefined) {
+      found.push({ type: e.name.slice('InputLatency::'.length), stamped, held: Math.max(0, handedOver - stamped) / 1000 })
+    }
   }
-  return held.sort((a, b) => a.stamped - b.stamped).map((h) => h.held)
+  return found.sort((a, b) => a.stamped - b.stamped)
 }

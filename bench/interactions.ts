@@ -1,7 +1,8 @@
 /**
  * The buyer's journey at 300, 10,000 and (with `--large`) 100,000 models, in Chromium with the CPU
- * slowed four times: real touch and key input through CDP, timed from the input event's time stamp to
- * the paint of the expected result (Element Timing), and the longest Event Timing entry of each step.
+ * slowed four times: real touch and key input through CDP, timed from the input's hand-over to the page
+ * (and from its time stamp, as sent) to the paint of the expected result (Element Timing), and the
+ * longest Event Timing entry of each step.
  * `npm run bench:interactions -- [--samples=10] [--large]`.
  */
 import type { CDPSession, Page } from '@playwright/test'
@@ -136,13 +137,19 @@ function report(figures: Figures) {
   const others = SIZES.slice(1)
   const sizeName = (n: number) => n.toLocaleString('en')
   console.log(`\nJourney on a fresh page per sample, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, JPEG pictures; median (worst) of ${SAMPLES}.`)
-  console.log('"input to paint": from the input event\'s timeStamp to the paint of the expected result (Element Timing).')
+  console.log('"input to paint": from the input\'s hand-over to the page to the paint of the expected result (Element Timing);')
+  console.log('"as sent" adds the time the browser\'s DevTools input handler held the input first (a phone\'s input is not held there).')
   console.log('"longest event": the longest Event Timing entry from the input to that paint (entries under 16 ms count as 0).')
   console.log(`Ratios: medians against the ${sizeName(BASELINE)}-model run of the same step in this run.\n`)
   console.log(`| step | measure | ${SIZES.map((n) => `${sizeName(n)} models`).join(' | ')} | ${others.map((n) => `${sizeName(n)} / ${sizeName(BASELINE)}`).join(' | ')} |`)
   console.log(`|---|---|${SIZES.map(() => '---|').join('')}${others.map(() => '---|').join('')}`)
   for (const s of STEPS) {
-    for (const [what, pick] of [['input to paint', (o: Outcome) => o.fromInput], ['longest event', (o: Outcome) => o.longestEvent]] as const) {
+    const measures = [
+      ['input to paint', (o: Outcome) => o.fromHandOver],
+      ['input to paint, as sent', (o: Outcome) => o.fromInput],
+      ['longest event', (o: Outcome) => o.longestEvent],
+    ] as const
+    for (const [what, pick] of measures) {
       const per = SIZES.map((n) => figures[n]![s].map(pick))
       const base = median(per[0]!)
       const ratios = per.slice(1).map((xs) => (base > 0 ? (median(xs) / base).toFixed(2) : '–'))
@@ -155,10 +162,11 @@ function report(figures: Figures) {
   const slowestEvent = Math.max(...STEPS.filter((s) => s !== 'brand tile').map((s) => worst(mid[s].map((o) => o.longestEvent))))
   console.log(`\nAt 10,000 models: every step after the tile answered within ${msText(slowestEvent)} (longest event, worst of ${SAMPLES}; target 200 ms) — ${verdict(slowestEvent <= 200)}`)
   for (const s of ['search letter', 'facet tick'] as const) {
-    const xs = mid[s].map((o) => o.fromInput)
-    console.log(`At 10,000 models: ${s} to its result painted ${cell(xs)} (target 100 ms median, 150 ms worst) — ${verdict(median(xs) <= 100 && worst(xs) <= 150)}`)
+    const xs = mid[s].map((o) => o.fromHandOver)
+    const asSent = mid[s].map((o) => o.fromInput)
+    console.log(`At 10,000 models: ${s} to its result painted ${cell(xs)}, ${cell(asSent)} as sent (target 100 ms median, 150 ms worst) — ${verdict(median(xs) <= 100 && worst(xs) <= 150)}`)
   }
-  const tile = SIZES.map((n) => median(figures[n]!['brand tile'].map((o) => o.fromInput)))
+  const tile = SIZES.map((n) => median(figures[n]!['brand tile'].map((o) => o.fromHandOver)))
   console.log(
     `Brand tile to first cards: ${msText(tile[0]!)} at ${sizeName(BASELINE)} models (target 150 ms), ${(tile[1]! / tile[0]!).toFixed(2)}x that at 10,000 (target 1.3x) — ${verdict(tile[0]! <= 150 && tile[1]! / tile[0]! <= 1.3)}`,
   )
@@ -177,7 +185,7 @@ async function main() {
       for (const [k, n] of SIZES.entries()) {
         const one = await journey(served[k]!, browser, plans[k]!)
         for (const s of STEPS) figures[n]![s].push(one[s])
-        process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: ${STEPS.map((s) => `${s} ${one[s].fromInput.toFixed(0)}/${one[s].longestEvent.toFixed(0)}`).join(', ')}\n`)
+        process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: ${STEPS.map((s) => `${s} ${one[s].fromHandOver.toFixed(0)}/${one[s].fromInput.toFixed(0)}/${one[s].longestEvent.toFixed(0)}`).join(', ')}\n`)
       }
     }
     report(figures)

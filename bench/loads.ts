@@ -6,7 +6,7 @@
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import {
-  CPU_SLOWDOWN, followTouchHandOver, launchChromium, machine, msText, openPage, removeApp, serve, slowCpu, worst, buildApp,
+  CPU_SLOWDOWN, followTouchHandOver, launchChromium, machine, msText, nextOutcome, openPage, removeApp, serve, slowCpu, worst, buildApp,
   VIEWPORT, type BenchWindow, type Served,
 } from './browser.ts'
 import { median } from './lib.ts'
@@ -53,15 +53,14 @@ interface LoadingPage {
   tapTarget: Promise<void>
 }
 
-// The page is not asked anything while it loads: each question would be a task on its main thread,
-// and Playwright's first one evaluates its own scripts there, a task of 50 to 100 ms at 4x. The
-// page tells the bench instead, through bindings.
+// The page is not asked anything while it loads (see `nextOutcome`); it tells the bench when the tap
+// target is drawn as well.
 async function loadingPage(browser: Browser, served: Served): Promise<LoadingPage> {
   const opened = await openPage(browser, served, { jpegPictures: true })
   const loaded = new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the paint after the load was not seen')), 300_000)
     timer.unref()
-    void opened.page.exposeBinding('__benchDone', (_source, outcome: { paintAt: number }) => {
+    void nextOutcome(opened.page).then((outcome) => {
       clearTimeout(timer)
       resolve(outcome.paintAt)
     })

@@ -32,8 +32,8 @@
     notify()
   }).observe({ type: 'element', buffered: true })
 
-  // A bench that must not ask the page while it loads (each question is a task on its main thread)
-  // binds `__benchDone`, and is told the outcome once it is done.
+  // The bench binds `__benchDone` and is told each outcome once it is done, rather than asking the
+  // page while it works: each question would be a task on its main thread.
   function notify() {
     if (!armed || armed.notified || typeof window.__benchDone !== 'function') return
     const outcome = window.__bench.outcome()
