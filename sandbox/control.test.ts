@@ -181,6 +181,8 @@ describe('hits and reset', () => {
     expect((await held).statusCode).toBe(200)
     expect(SERVICES.map((s) => sb.control.hits(s))).toEqual(SERVICES.map(() => 0))
     expect(sb.control.received()).toEqual([])
+    await send('orders')
+    expect(sb.control.received().map((r) => r.id)).toEqual([1])
     expect((await send('catalog')).statusCode).toBe(200)
     expect(await inner('version')).toEqual({ version: 11, catalog: 7 })
     expect((await send('login')).statusCode).toBe(200)

@@ -84,6 +84,8 @@ export function openOrderStore(dataDir: string): OrderStore {
   const selectPage = db.prepare<[number, number], Row>('SELECT * FROM requests ORDER BY id DESC LIMIT ? OFFSET ?')
   const countAll = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM requests')
   const wipe = db.prepare('DELETE FROM requests')
+  // A fresh start numbers its requests from 1 again, as a new sandbox does.
+  const restartIds = db.prepare("DELETE FROM sqlite_sequence WHERE name = 'requests'")
   return {
     add: (r) => Number(insert.run(r.receivedAt, r.contentType, r.apiKeyValid ? 1 : 0, r.status, r.body).lastInsertRowid),
     list: () => select.all().map(fromRow),
@@ -91,6 +93,7 @@ export function openOrderStore(dataDir: string): OrderStore {
     count: () => countAll.get()!.n,
     clear: () => {
       wipe.run()
+      restartIds.run()
       // Deleted rows only mark pages free: VACUUM rewrites the file without them, and the
       // checkpoint moves that into the file and empties the write-ahead log.
       db.exec('VACUUM')
