@@ -3,43 +3,17 @@
  * the device against the catalog loaded from the sandbox, in Chromium with the CPU slowed four times.
  * `npx tsx bench/offline.ts [samples, default 5]`.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { build } from 'vite'
-import { createSandbox, type Sandbox } from '../sandbox/server.ts'
-import { demoAccounts, loginReplyText } from '../sandbox/accounts.ts'
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts'
+import type { Browser, Page } from '@playwright/test'
+import type { Sandbox } from '../sandbox/server.ts'
 import { keptCopyCount } from '../tests/e2e/keptCopies.ts'
+import { buildApp, CPU_SLOWDOWN, launchChromium, loginStorage, removeApp, serve, slowCpu, VIEWPORT } from './browser.ts'
 import { median } from './lib.ts'
 
 const MODELS = 10_000
-const CPU_SLOWDOWN = 4
 const SAMPLES = Number(process.argv[2] ?? 5)
-const VIEWPORT = { width: 390, height: 844 }
 
 type Source = 'kept copy' | 'sandbox'
 const SOURCES: Source[] = ['sandbox', 'kept copy']
-
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-
-async function buildApp(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tav-bench-offline-'))
-  for (const name of Object.keys(process.env)) if (name.startsWith('TAV_')) delete process.env[name]
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  return outDir
-}
-
-function accountStorage(sb: Sandbox): Array<[string, string]> {
-  const demo = demoAccounts(sb.settings).demo
-  const reply = JSON.parse(loginReplyText(demo)) as { account: Record<string, unknown>; address: Record<string, string> }
-  return [
-    ['tav_account', JSON.stringify({ ...reply.account, email: demo.username })],
-    ['tav_address', JSON.stringify(reply.address)],
-  ]
-}
 
 /**
  * Installed before the app on the measured start: taps the OVANTA tile as soon as it is there, and
@@ -90,7 +64,7 @@ async function sampleOnce(browser: Browser, sb: Sandbox, url: string, source: So
     if (sessionStorage.getItem('bench.seeded')) return
     for (const [k, v] of entries) localStorage.setItem(k, v)
     sessionStorage.setItem('bench.seeded', '1')
-  }, accountStorage(sb))
+  }, Object.entries(loginStorage(sb)))
   await context.addInitScript(MEASURE_START)
   const page = await context.newPage()
   await page.goto(`${url}/#/`)
@@ -102,8 +76,7 @@ async function sampleOnce(browser: Browser, sb: Sandbox, url: string, source: So
     sb.control.hold('inventory')
   } else await forgetKeptCopies(page)
   await page.evaluate(() => sessionStorage.setItem('bench.measure', '1'))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await slowCpu(await context.newCDPSession(page))
   await page.reload()
   const ms = (await page.evaluate('window.__firstGrid')) as number
   sb.control.release('catalog')
@@ -114,10 +87,9 @@ async function sampleOnce(browser: Browser, sb: Sandbox, url: string, source: So
 
 async function main() {
   const distDir = await buildApp()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const sb = await createSandbox({ distDir, dataDir: ':memory:', models: MODELS })
+  const browser = await launchChromium()
+  const { sb, url } = await serve(distDir, MODELS)
   try {
-    const url = await sb.listen(0, '127.0.0.1')
     const times: Record<Source, number[]> = { 'kept copy': [], sandbox: [] }
     // Interleaved, so that a busy spell of the machine falls on both alike.
     for (let i = 0; i < SAMPLES; i++) for (const source of SOURCES) times[source].push(await sampleOnce(browser, sb, url, source))
@@ -133,7 +105,7 @@ async function main() {
   } finally {
     await browser.close()
     await sb.close()
-    rmSync(distDir, { recursive: true, force: true })
+    removeApp(distDir)
   }
 }
 
