@@ -26,7 +26,7 @@ const BRAND = { tile: 'OVANTA', code: 'brand-ov' }
 const LETTER = 'o'
 const FACET = { key: 'color', value: 'black' } as const
 
-const STEPS = ['brand tile', 'search letter', 'facet tick', 'open model', 'swipe to next', 'pick a size', 'add to cart', 'open the cart'] as const
+const STEPS = ['brand tile', 'search letter', 'facet tick', 'close the search', 'open model', 'swipe to next', 'pick a size', 'add to cart', 'open the cart'] as const
 type Step = (typeof STEPS)[number]
 
 /** What each step shows once it is answered, worked out with the app's own filter over the sandbox's catalog. */
@@ -113,7 +113,10 @@ async function journey(served: Served, browser: Awaited<ReturnType<typeof launch
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Backspace', code: 'Backspace', windowsVirtualKeyCode: 8 })
     })
     await step('facet tick', p.facet, (c) => tapOn(page, c, `label[for="facet-${FACET.key}-${FACET.value}"]`))
-    await tapOn(page, cdp, '.filter-actions .btn-outline-secondary')
+    // The result waits behind the sidebar to be drawn, which closing it does.
+    await step('close the search', [{ selector: '.filter-component:not(.sidebar-closed)', gone: true }], (c) =>
+      tapOn(page, c, '.filter-actions .btn-outline-secondary'),
+    )
     await waitFor(page, '.filter-component', 'hidden')
 
     await step('open model', p.opened, (c) => tapOn(page, c, '.product-card .thumb-button'))

@@ -69,3 +69,23 @@ test('the grid is back at its place at once on the way back from a model', async
   const seen = await scrollWhenShown(page, 'button[aria-label="Back to grid"]', '.product-grid')
   expect(seen.scrollY).toBe(place)
 })
+
+test('the grid keeps its place behind the search sidebar, and shows a result ticked there once it closes', async ({ page, sandbox }) => {
+  await quorGrid(page, sandbox)
+  const place = await scrollInstantly(page, 2000)
+  expect(place).toBe(2000)
+
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click()
+  const sidebar = page.locator('.filter-component')
+  await expect(sidebar).toBeVisible()
+  // The screen behind is not drawn while covered: its page must not shrink and lose the scroll.
+  expect(await page.evaluate(() => window.scrollY)).toBe(place)
+  await sidebar.getByText('Frame', { exact: true }).click()
+
+  await sidebar.getByRole('button', { name: 'Close' }).first().click()
+  await expect(sidebar).toBeHidden()
+  await expect(page.locator('.product-grid .thumb-button').first()).toBeVisible()
+  const quorFrames = sandbox.data.catalog.filter((m) => m.keywords.includes('brand-quor') && m.keywords.includes('frame')).map((m) => m.model)
+  await expect(page.locator('.header-line')).toHaveText(`${quorFrames.length} Models Available - 2 filters applied`)
+  expect(quorFrames).toContain(await page.locator('.product-card .model-name').first().textContent())
+})
