@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { catalogItem } from '../core/fixtures'
 import type { CatalogItem } from '../core/types'
 import type { ResultEntry } from './filter'
@@ -44,6 +44,23 @@ describe('product grid', () => {
     expect(w.findAll('.grid-row').map((r) => r.element)).toEqual(rows.slice(0, 3))
     expect(w.findAll('.product-card').map((c) => c.element)).toEqual(cards.slice(0, 4))
     expect(w.get('.brand-row img').attributes('src')).toBe('img/logos/ov_logo.png')
+  })
+
+  it('shows at once in the rows drawn a colour picked on the record, a new favourite and a new width', async () => {
+    const items = models('A', 4)
+    const w = grid(items)
+    const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
+    expect(thumbs()[1]).toBe(`https://img.test/200/${items[1]!.imagePicked.split('/').pop()}`)
+
+    reactive(items[1]!).imagePicked = items[1]!.variants[1]!.src
+    await nextTick()
+    expect(thumbs()[1]).toBe(`https://img.test/200/${items[1]!.variants[1]!.src.split('/').pop()}`)
+
+    await w.setProps({ favouriteIds: new Set([items[2]!.id]) })
+    expect(w.findAll('.heart').map((h) => h.attributes('aria-label'))).toEqual(['Add to favorites', 'Add to favorites', 'In favorites', 'Add to favorites'])
+
+    await w.setProps({ width: 1024 })
+    expect(w.findAll('.card-row').map((r) => r.findAll('.product-card').length)).toEqual([4])
   })
 
   it('shows nothing once a run has published an empty result', async () => {

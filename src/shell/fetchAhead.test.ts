@@ -1,9 +1,29 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createTestRoot } from '../core/testing'
-import { fetchScreensAhead } from './fetchAhead'
+import { markRaw, nextTick } from 'vue'
+import { catalogItem } from '../core/fixtures'
+import { rehearseGridOnce } from '../catalog/gridRehearsal'
+import { fetchScreensAhead, rehearseGridAhead } from './fetchAhead'
 import { screens } from './routes'
 import { testRouter } from './testing'
+
+vi.mock('../catalog/gridRehearsal', () => ({ rehearseGridOnce: vi.fn() }))
+
+describe('rehearseGridAhead', () => {
+  it('has the grid rehearsed once a catalog has come, not before', async () => {
+    const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
+    const done = rehearseGridAhead(root.app)
+    await flushPromises()
+    expect(rehearseGridOnce).not.toHaveBeenCalled()
+    const items = markRaw([catalogItem({ id: 'OV1' })])
+    root.app.items = items
+    await nextTick()
+    await done
+    expect(rehearseGridOnce).toHaveBeenCalledWith(items, window.innerWidth)
+    root.stop()
+  })
+})
 
 describe('fetchScreensAhead', () => {
   it('asks for no screen before the first one is shown, then for every one, and hands each to the router', async () => {

@@ -36,6 +36,16 @@ export async function fetchScreensAhead(router: Router, firstShown: Promise<unkn
   await Promise.all(fetched)
 }
 
+/**
+ * Once the first catalog is in, the grid that every home tile leads to is rehearsed while the page
+ * idles, so that the first tile tapped does not wait for its first drawing.
+ */
+export async function rehearseGridAhead(app: Pick<App, 'items'>): Promise<void> {
+  await until(() => (app.items?.length ?? 0) > 0)
+  const { rehearseGridOnce } = await import('../catalog/gridRehearsal')
+  rehearseGridOnce(app.items ?? [], window.innerWidth)
+}
+
 function idleMoment(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 })

@@ -60,7 +60,10 @@ function fetchAhead(router: Router, app: App): void {
   const start = () =>
     until(() => app.online)
       .then(() => import('./fetchAhead'))
-      .then(({ fetchScreensAhead, whenFirstScreenShown }) => fetchScreensAhead(router, whenFirstScreenShown(app, document), app))
+      .then(({ fetchScreensAhead, whenFirstScreenShown, rehearseGridAhead }) => {
+        void rehearseGridAhead(app).catch(() => undefined)
+        return fetchScreensAhead(router, whenFirstScreenShown(app, document), app)
+      })
       .catch(() => undefined)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 })
   else start()
