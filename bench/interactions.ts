@@ -132,11 +132,47 @@ async function journey(served: Served, browser: Awaited<ReturnType<typeof launch
   }
 }
 
+/** Steps of a fixed script loop, timed in the page: the machine's own speed at 4x, for comparing runs. */
+const LOOP_STEPS = 20_000_000
+
+interface Reference {
+  tap: number
+  loop: number
+}
+
+/**
+ * The machine's pace in this run, beside the journey: a tap on a bare page that writes one text, to
+ * its paint, and a fixed script loop, both with the CPU slowed as for the journey. The journey's
+ * figures move with these from one spell of the machine to the next, the app's code unchanged.
+ */
+async function reference(served: Served, browser: Awaited<ReturnType<typeof launchChromium>>): Promise<Reference> {
+  const { context, page, cdp } = await openPage(browser, served)
+  try {
+    const path = `${served.url}/bench-reference`
+    await page.route(path, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><meta name="viewport" content="width=device-width"><button style="position:fixed;left:0;top:0;width:120px;height:60px">tap</button><p id="said"></p><script>
+document.querySelector('button').onclick = () => { document.querySelector('#said').textContent = 'tapped' }
+window.loop = (n) => { const t = performance.now(); let x = 0; for (let i = 0; i < n; i++) x = (x + i * 7) % 1000003; return [performance.now() - t, x] }
+</script>`,
+      }),
+    )
+    await page.goto(path)
+    await slowCpu(cdp)
+    const tap = await measure(page, 'reference tap', [{ selector: '#said', text: 'tapped' }], () => tapOn(page, cdp, 'button'))
+    const [loop] = await page.evaluate((n) => (window as unknown as { loop(n: number): [number, number] }).loop(n), LOOP_STEPS)
+    return { tap: tap.fromHandOver, loop: loop! }
+  } finally {
+    await context.close()
+  }
+}
+
 type Figures = Record<number, Record<Step, Outcome[]>>
 
 const cell = (xs: number[]) => `${msText(median(xs))} (${msText(worst(xs))})`
 
-function report(figures: Figures) {
+function report(figures: Figures, references: Reference[]) {
   const others = SIZES.slice(1)
   const sizeName = (n: number) => n.toLocaleString('en')
   console.log(`\nJourney on a fresh page per sample, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, JPEG pictures; median (worst) of ${SAMPLES}.`)
@@ -159,6 +195,10 @@ function report(figures: Figures) {
       console.log(`| ${s} | ${what} | ${per.map(cell).join(' | ')} | ${ratios.join(' | ')} |`)
     }
   }
+  console.log(
+    `\nThe machine's pace, CPU slowed ${CPU_SLOWDOWN}x, once per sample: a tap on a bare page that writes one text, to its paint, ${cell(references.map((r) => r.tap))}; ` +
+      `a script loop of ${LOOP_STEPS.toLocaleString('en')} steps, ${cell(references.map((r) => r.loop))}.`,
+  )
   const mid = figures[10_000]
   if (!mid) return
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
@@ -182,16 +222,18 @@ async function main() {
   try {
     for (const n of SIZES) served.push(await serve(distDir, n))
     const plans = served.map(plan)
+    const references: Reference[] = []
     const figures = Object.fromEntries(SIZES.map((n) => [n, Object.fromEntries(STEPS.map((s) => [s, [] as Outcome[]]))])) as Figures
     // Interleaved, so that a busy spell of the machine falls on every size alike.
     for (let i = 0; i < SAMPLES; i++) {
+      references.push(await reference(served[0]!, browser))
       for (const [k, n] of SIZES.entries()) {
         const one = await journey(served[k]!, browser, plans[k]!)
         for (const s of STEPS) figures[n]![s].push(one[s])
         process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: ${STEPS.map((s) => `${s} ${one[s].fromHandOver.toFixed(0)}/${one[s].fromInput.toFixed(0)}/${one[s].longestEvent.toFixed(0)}`).join(', ')}\n`)
       }
     }
-    report(figures)
+    report(figures, references)
     console.log(`\nMachine: ${machine()}.`)
   } finally {
     await browser.close()
