@@ -149,6 +149,20 @@ export function nextOutcome(page: Page): Promise<ProbeOutcome> {
   return next()
 }
 
+/**
+ * Opens a bare page of the bench's own, `body` as its markup, at a path of the sandbox's origin: the
+ * probe and the seeded storage go into it as into the app's.
+ */
+export async function openBarePage(page: Page, served: Served, name: string, body: string): Promise<void> {
+  const path = `${served.url}/${name}`
+  await page.route(path, (route) => route.fulfill({ contentType: 'text/html', body }))
+  await page.goto(path)
+}
+
+/** A bare page's head and a button at its top left, 120 x 60 px, to tap. */
+export const BARE_PAGE_BUTTON =
+  '<!doctype html><meta name="viewport" content="width=device-width"><button style="position:fixed;left:0;top:0;width:120px;height:60px">tap</button>'
+
 export function slowCpu(cdp: CDPSession): Promise<unknown> {
   return cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }

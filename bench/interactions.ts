@@ -12,7 +12,7 @@ import { filterCountText, modelCountText } from '../src/catalog/headerLine.ts'
 import { stepSlide } from '../src/catalog/slideShow.ts'
 import { countFilters, emptySelection, type CatalogItem, type FilterSelection } from '../src/core/types.ts'
 import {
-  buildApp, catalogLoaded, CPU_SLOWDOWN, launchChromium, machine, measure, msText, openPage, removeApp, serve, slowCpu,
+  BARE_PAGE_BUTTON, buildApp, catalogLoaded, CPU_SLOWDOWN, launchChromium, machine, measure, msText, openBarePage, openPage, removeApp, serve, slowCpu,
   swipeLeft, tapOn, typeLetter, VIEWPORT, worst, type MeasureOptions, type Outcome, type Served, type Want,
 } from './browser.ts'
 import { median } from './lib.ts'
@@ -148,17 +148,15 @@ interface Reference {
 async function reference(served: Served, browser: Awaited<ReturnType<typeof launchChromium>>): Promise<Reference> {
   const { context, page, cdp } = await openPage(browser, served)
   try {
-    const path = `${served.url}/bench-reference`
-    await page.route(path, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><meta name="viewport" content="width=device-width"><button style="position:fixed;left:0;top:0;width:120px;height:60px">tap</button><p id="said"></p><script>
+    await openBarePage(
+      page,
+      served,
+      'bench-reference',
+      `${BARE_PAGE_BUTTON}<p id="said"></p><script>
 document.querySelector('button').onclick = () => { document.querySelector('#said').textContent = 'tapped' }
 window.loop = (n) => { const t = performance.now(); let x = 0; for (let i = 0; i < n; i++) x = (x + i * 7) % 1000003; return [performance.now() - t, x] }
 </script>`,
-      }),
     )
-    await page.goto(path)
     await slowCpu(cdp)
     const tap = await measure(page, 'reference tap', [{ selector: '#said', text: 'tapped' }], () => tapOn(page, cdp, 'button'))
     const [loop] = await page.evaluate((n) => (window as unknown as { loop(n: number): [number, number] }).loop(n), LOOP_STEPS)

@@ -6,7 +6,7 @@
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import {
-  CPU_SLOWDOWN, followTouchHandOver, launchChromium, machine, msText, nextOutcome, openPage, removeApp, serve, slowCpu, worst, buildApp,
+  BARE_PAGE_BUTTON, CPU_SLOWDOWN, followTouchHandOver, launchChromium, machine, msText, nextOutcome, openBarePage, openPage, removeApp, serve, slowCpu, worst, buildApp,
   VIEWPORT, type BenchWindow, type Served,
 } from './browser.ts'
 import { median } from './lib.ts'
@@ -165,11 +165,11 @@ const CALIBRATION_TASK_MS = 60
 async function calibration(browser: Browser, served: Served): Promise<Tapped> {
   const { context, page, cdp } = await openPage(browser, served)
   try {
-    const path = `${served.url}/bench-calibration`
-    await page.route(path, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><meta name="viewport" content="width=device-width"><button style="position:fixed;left:0;top:0;width:120px;height:60px">tap</button><output></output><script>
+    await openBarePage(
+      page,
+      served,
+      'bench-calibration',
+      `${BARE_PAGE_BUTTON}<output></output><script>
 const busy = (ms) => { const t = performance.now(); while (performance.now() - t < ms); }
 const channel = new MessageChannel()
 let running = true
@@ -178,9 +178,7 @@ document.querySelector('button').onclick = () => { document.querySelector('outpu
 window.startTasks = () => channel.port2.postMessage(0)
 window.stopTasks = () => { running = false }
 </script>`,
-      }),
     )
-    await page.goto(path)
     await slowCpu(cdp)
     const handOvers = await followTouchHandOver(cdp)
     await page.evaluate(() => (window as unknown as { startTasks(): void }).startTasks())
