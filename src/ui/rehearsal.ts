@@ -31,10 +31,13 @@ export function rehearseOnce(name: string, view: Component, props: Record<string
       box.setAttribute('aria-hidden', 'true')
       box.style.cssText = `position:fixed;left:0;top:0;width:${width}px;visibility:hidden;pointer-events:none`
       document.body.append(box)
-      const remove = draw(box)
-      void box.offsetHeight
-      remove()
-      box.remove()
+      try {
+        const remove = draw(box)
+        void box.offsetHeight
+        remove()
+      } finally {
+        box.remove()
+      }
     })
   })
 }
