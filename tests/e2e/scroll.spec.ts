@@ -70,7 +70,7 @@ test('the grid is back at its place at once on the way back from a model', async
   expect(seen.scrollY).toBe(place)
 })
 
-test('the grid keeps its place behind the search sidebar, and shows a result ticked there once it closes', async ({ page, sandbox }) => {
+test('the grid keeps its place behind the search sidebar, and shows a result ticked there from its top once it closes', async ({ page, sandbox }) => {
   await quorGrid(page, sandbox)
   const place = await scrollInstantly(page, 2000)
   expect(place).toBe(2000)
@@ -85,6 +85,9 @@ test('the grid keeps its place behind the search sidebar, and shows a result tic
   await sidebar.getByRole('button', { name: 'Close' }).first().click()
   await expect(sidebar).toBeHidden()
   await expect(page.locator('.product-grid .thumb-button').first()).toBeVisible()
+  // As anywhere else, a new result starts at its top, its first cards drawn there.
+  expect(await page.evaluate(() => window.scrollY)).toBe(0)
+  await expect(page.locator('.product-card').first()).toBeInViewport()
   const quorFrames = sandbox.data.catalog.filter((m) => m.keywords.includes('brand-quor') && m.keywords.includes('frame')).map((m) => m.model)
   await expect(page.locator('.header-line')).toHaveText(`${quorFrames.length} Models Available - 2 filters applied`)
   expect(quorFrames).toContain(await page.locator('.product-card .model-name').first().textContent())
