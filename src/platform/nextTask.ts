@@ -24,3 +24,9 @@ function channel(): MessagePort | null {
 
 /** Resolves in a task of its own (see `inNextTask`). */
 export const nextTask = (): Promise<void> => new Promise((resolve) => inNextTask(resolve))
+
+/** Runs `work` once the page idles, at the latest after `timeoutMs`; without idle callbacks, after `fallbackMs`. */
+export function whenIdle(work: () => void, timeoutMs: number, fallbackMs = 0): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs })
+  else setTimeout(work, fallbackMs)
+}

@@ -1,11 +1,9 @@
 import { h, render, type AppContext, type Component } from 'vue'
+import { whenIdle } from '../platform/nextTask'
 
 const rehearsed = new Set<string>()
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 0)
-}
+/** A rehearsal waits at most this long for the page to idle. */
+const IDLE_TIMEOUT_MS = 2000
 
 /**
  * The first time a view is drawn, the buyer waits for work that the script engine and the browser
@@ -38,8 +36,8 @@ export function rehearseOnce(name: string, view: Component, props: Record<string
       } finally {
         box.remove()
       }
-    })
-  })
+    }, IDLE_TIMEOUT_MS)
+  }, IDLE_TIMEOUT_MS)
 }
 
 /** For tests: every view is rehearsed again. */

@@ -1,4 +1,9 @@
 import DOMPurify from 'dompurify'
+import { whenIdle } from '../platform/nextTask'
+
+/** Markup made ready ahead waits at most this long for the page to idle, or this long where it cannot tell. */
+const IDLE_TIMEOUT_MS = 1000
+const IDLE_FALLBACK_MS = 50
 
 /** Ordinary formatting only: catalog texts may lay out their words, never run or restyle anything. */
 export const RICH_TEXT_TAGS = ['br', 'p', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'span', 'a']
@@ -103,12 +108,7 @@ export function prepareRichText(markups: readonly unknown[]): void {
     const markup = left.shift()
     if (markup === undefined) return
     cleanedOnce(markup)
-    whenIdle(next)
+    whenIdle(next, IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS)
   }
-  whenIdle(next)
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 })
-  else setTimeout(work, 50)
+  whenIdle(next, IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS)
 }
