@@ -7,6 +7,7 @@ import { settings as buildSettings, type Settings } from '../core/settings'
 import { APP_KEY } from '../core/useApp'
 import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
+import { answerTapsAtLift } from '../ui/fastTap'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
@@ -36,6 +37,7 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   inNextTask(() => {
     const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
     hideMissingPictures(document)
+    answerTapsAtLift(document)
     const vueApp = createApp(AppShell)
     // Vue would only log what a screen throws; the page's global error alert must see it.
     vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))

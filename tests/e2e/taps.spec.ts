@@ -1,0 +1,68 @@
+import type { CDPSession, Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true })
+
+const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Search' })
+const facet = (page: Page, label: string) => sidebar(page).getByRole('checkbox', { name: label, exact: true })
+
+/** One finger through CDP, as a phone's touch screen sends it: down on the element's middle, along `moves`, up. */
+async function finger(cdp: CDPSession, on: Locator, moves: Array<{ dx: number; dy: number }> = []) {
+  const b = (await on.boundingBox())!
+  const at = (dx = 0, dy = 0) => [{ x: b.x + b.width / 2 + dx, y: b.y + b.height / 2 + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at() })
+  for (const m of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(m.dx, m.dy) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // The page handles input in order: once this key is answered, whatever the touch made of itself
+  // (the browser's click, had the touch's end not been cancelled) has been handled too.
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16 })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16 })
+}
+
+interface Seen {
+  /** The elements clicked since the page was opened, in order: their class names. */
+  clicked: string[]
+  /** For each touch's end, whether the page cancelled the browser's own handling of it. */
+  cancelled: boolean[]
+}
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen)
+const clicked = async (page: Page) => (await seen(page)).clicked
+
+test.beforeEach(async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    const seen: Seen = { clicked: [], cancelled: [] }
+    ;(window as unknown as { seen: Seen }).seen = seen
+    addEventListener('click', (e) => seen.clicked.push((e.target as Element).className), { capture: true })
+    addEventListener('touchend', (e) => seen.cancelled.push(e.defaultPrevented))
+  })
+  await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+})
+
+test('a tap on a brand tile opens its grid when the finger lifts, and reaches nothing of the grid under it', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await finger(cdp, page.locator('.home-tile img[alt="OVANTA"]'))
+  await expect(page).toHaveURL(/#\/search$/)
+  await expect(page.locator('.product-grid .thumb-button').first()).toBeVisible()
+  expect(await seen(page)).toEqual({ clicked: ['home-tile'], cancelled: [true] })
+  await expect(page.locator('.slide-show')).toHaveCount(0)
+})
+
+test('a tap ticks a facet once and the next unticks it; a finger that scrolls the sidebar ticks nothing', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await finger(cdp, page.locator('.top-bar').getByRole('button', { name: 'Search' }))
+  await expect(sidebar(page)).toBeVisible()
+  const black = sidebar(page).locator('label', { hasText: /^Black$/ })
+  await black.scrollIntoViewIfNeeded()
+
+  await finger(cdp, black)
+  await expect(facet(page, 'Black')).toBeChecked()
+  await finger(cdp, black)
+  await expect(facet(page, 'Black')).not.toBeChecked()
+  expect(await clicked(page)).toEqual(['top-bar-search', 'facet-label', 'form-check-input', 'facet-label', 'form-check-input'])
+
+  const scrolled = await sidebar(page).evaluate((el) => el.scrollTop)
+  await finger(cdp, black, [{ dx: 0, dy: -20 }, { dx: 0, dy: -60 }, { dx: 0, dy: -120 }])
+  await expect.poll(() => sidebar(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled)
+  await expect(facet(page, 'Black')).not.toBeChecked()
+  expect(await seen(page)).toMatchObject({ clicked: { length: 5 }, cancelled: [true, true, true, false] })
+})
