@@ -63,6 +63,22 @@ describe('product grid', () => {
     expect(w.findAll('.card-row').map((r) => r.findAll('.product-card').length)).toEqual([4])
   })
 
+  it('behind a cover, writes the new names at once and asks for the new pictures once the grid shows again', async () => {
+    const first = models('A', 4)
+    const next = models('B', 6)
+    const thumbOf = (m: CatalogItem) => `https://img.test/200/${m.imagePicked.split('/').pop()}`
+    const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
+    const w = grid(first)
+    await w.setProps({ covered: true })
+    await w.setProps({ entries: next })
+    expect(names(w)).toEqual(next.map((m) => m.model))
+    // The cards kept show their old pictures; a card new to the grid shows its own.
+    expect(thumbs()).toEqual([...first.map(thumbOf), ...next.slice(4).map(thumbOf)])
+
+    await w.setProps({ covered: false })
+    expect(thumbs()).toEqual(next.map(thumbOf))
+  })
+
   it('shows nothing once a run has published an empty result', async () => {
     const w = grid(models('A', 3))
     await w.setProps({ entries: [], waiting: true })
