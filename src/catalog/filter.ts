@@ -228,6 +228,7 @@ export function indexWhenIdle(items: readonly CatalogItem[], schedule: IdleSched
     const index = builder.result()
     indexes.set(items, index)
     schedule(() => prepareBrands(items, index))
+    schedule(() => prepareSearch(items, index))
   }
   schedule(slice)
 }
@@ -245,6 +246,15 @@ function prepareBrands(items: readonly CatalogItem[], index: CatalogIndex): void
     first ??= keyword
   }
   if (first !== undefined && !index.irregularIds) facetBranch(items, index, { ...emptySelection(), brand: [first] })
+}
+
+/**
+ * The first letter typed would run the search's loops for the first time, which the script engine
+ * runs slowly until it has compiled them: they are run once here, over a letter of the first name.
+ */
+function prepareSearch(items: readonly CatalogItem[], index: CatalogIndex): void {
+  const letter = /[^\s\0]/.exec(index.models.slice(0, 64))?.[0]
+  if (indexes.get(items) === index && letter !== undefined) searchBranch(items, index, letter)
 }
 
 function bitsetOf(index: CatalogIndex, keyword: string): Bitset | null {
