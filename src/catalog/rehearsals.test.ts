@@ -31,7 +31,7 @@ const models = (n: number): CatalogItem[] => Array.from({ length: n }, (_, i) =>
 
 describe.each([
   { view: 'detail view', shown: '.product-slide', rehearse: (items: CatalogItem[], context: ReturnType<typeof setUp>['context']) => rehearseDetailOnce(items[0]!, 390, context) },
-  { view: 'grid', shown: '.product-card', rehearse: (items: CatalogItem[]) => rehearseGridOnce(items, 390) },
+  { view: 'grid', shown: '.product-card', rehearse: (items: CatalogItem[]) => rehearseGridOnce(items) },
 ])('the $view rehearsed while the page idles', ({ shown, rehearse }) => {
   afterEach(() => {
     vi.unstubAllGlobals()

@@ -20,7 +20,7 @@ describe('rehearseGridAhead', () => {
     root.app.items = items
     await nextTick()
     await done
-    expect(rehearseGridOnce).toHaveBeenCalledWith(items, window.innerWidth)
+    expect(rehearseGridOnce).toHaveBeenCalledWith(items)
     root.stop()
   })
 })

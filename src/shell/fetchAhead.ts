@@ -43,7 +43,7 @@ export async function fetchScreensAhead(router: Router, firstShown: Promise<unkn
 export async function rehearseGridAhead(app: Pick<App, 'items'>): Promise<void> {
   await until(() => (app.items?.length ?? 0) > 0)
   const { rehearseGridOnce } = await import('../catalog/gridRehearsal')
-  rehearseGridOnce(app.items ?? [], window.innerWidth)
+  rehearseGridOnce(app.items ?? [])
 }
 
 function idleMoment(): Promise<void> {
