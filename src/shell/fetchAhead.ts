@@ -4,6 +4,8 @@ import { until } from './until'
 import { screens } from './routes'
 
 export { whenFirstScreenShown } from './firstScreenShown'
+// Until this script has come, a tap is the browser's own: it is not needed for the first screen to show.
+export { answerTapsAtLift } from '../ui/fastTap'
 
 /**
  * Fetches every screen's script and hands each to the router as it comes, so that no screen opens

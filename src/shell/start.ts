@@ -7,7 +7,6 @@ import { settings as buildSettings, type Settings } from '../core/settings'
 import { APP_KEY } from '../core/useApp'
 import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
-import { answerTapsAtLift } from '../ui/fastTap'
 import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
@@ -37,7 +36,6 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
   inNextTask(() => {
     const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
     hideMissingPictures(document)
-    answerTapsAtLift(document)
     const vueApp = createApp(AppShell)
     // Vue would only log what a screen throws; the page's global error alert must see it.
     vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
@@ -57,12 +55,14 @@ function afterNextPaint(then: () => void): void {
 
 function fetchAhead(router: Router, app: App): void {
   // The fetching ahead is a script of its own as well, asked for once the page idles after its first
-  // paint: the first screen has no use for it. If it fails to come, the screens come when opened.
+  // paint: the first screen has no use for it, nor for the taps answered at the finger's lift that
+  // come with it. If it fails to come, the screens come when opened and the taps are the browser's.
   // Offline, a script asked for now would only fail: it waits for the connection too.
   const start = () =>
     until(() => app.online)
       .then(() => import('./fetchAhead'))
-      .then(({ fetchScreensAhead, whenFirstScreenShown, rehearseGridAhead }) => {
+      .then(({ fetchScreensAhead, whenFirstScreenShown, rehearseGridAhead, answerTapsAtLift }) => {
+        answerTapsAtLift(document)
         void rehearseGridAhead(app).catch(() => undefined)
         return fetchScreensAhead(router, whenFirstScreenShown(app, document), app)
       })

@@ -54,6 +54,17 @@ describe('answerTapsAtLift', () => {
     expect(end.defaultPrevented).toBe(true)
   })
 
+  it('takes the focus from a field being typed in, as a mouse would, and leaves it elsewhere', () => {
+    const field = el('name') as HTMLInputElement
+    field.focus()
+    tap(el('plain'))
+    expect(document.activeElement).not.toBe(field)
+    el('tick').focus()
+    tap(el('plain'))
+    expect(document.activeElement).toBe(el('tick'))
+    expect(clicks).toEqual(['plain', 'plain'])
+  })
+
   it('ticks a checkbox through its label, once', () => {
     const changes: boolean[] = []
     el('tick').addEventListener('change', (e) => changes.push((e.target as HTMLInputElement).checked))

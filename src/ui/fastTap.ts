@@ -51,6 +51,10 @@ export function answerTapsAtLift(root: Document): () => void {
     if (!event.cancelable || event.defaultPrevented || event.timeStamp - t.at > LONG_PRESS_MS) return
     if (!t.target.isConnected || isDisabled(t.target)) return
     event.preventDefault()
+    // A mouse's press would have taken the focus from a field being typed in, and the keyboard with
+    // it; a label gives it to its checkbox itself.
+    const typing = root.activeElement
+    if (typing instanceof HTMLElement && takesTyping(typing) && !t.target.contains(typing)) typing.blur()
     t.target.click()
   }
   const stops = [
@@ -72,6 +76,12 @@ function tappable(target: EventTarget | null): HTMLElement | null {
 }
 
 const isToggle = (el: Element | null | undefined): el is HTMLInputElement => el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
+
+/** Input types that are pressed, not typed in. */
+const PRESSED = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit'])
+
+const takesTyping = (el: HTMLElement) =>
+  el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement || (el instanceof HTMLInputElement && !PRESSED.has(el.type))
 
 function isDisabled(el: HTMLElement): boolean {
   if (el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true') return true

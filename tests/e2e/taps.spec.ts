@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { followScreenScripts } from './screenScripts'
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true })
 
@@ -35,7 +36,10 @@ test.beforeEach(async ({ page, sandbox }) => {
     addEventListener('click', (e) => seen.clicked.push((e.target as Element).className), { capture: true })
     addEventListener('touchend', (e) => seen.cancelled.push(e.defaultPrevented))
   })
+  const scripts = followScreenScripts(page)
   await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+  // The taps are answered at the lift once the script that fetches the screens ahead has come.
+  await expect.poll(scripts.allFetchedAhead).toBe(true)
 })
 
 test('a tap on a brand tile opens its grid when the finger lifts, and reaches nothing of the grid under it', async ({ page }) => {
@@ -65,4 +69,16 @@ test('a tap ticks a facet once and the next unticks it; a finger that scrolls th
   await expect.poll(() => sidebar(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled)
   await expect(facet(page, 'Black')).not.toBeChecked()
   expect(await seen(page)).toMatchObject({ clicked: { length: 5 }, cancelled: [true, true, true, false] })
+})
+
+test('a tap on a button takes the focus from the search field, and the keyboard with it', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await finger(cdp, page.locator('.top-bar').getByRole('button', { name: 'Search' }))
+  const field = sidebar(page).getByRole('searchbox', { name: 'Search' })
+  await field.focus()
+  await field.pressSequentially('ov')
+  await finger(cdp, sidebar(page).getByRole('button', { name: 'Reset' }))
+  await expect(field).toHaveValue('')
+  await expect(field).not.toBeFocused()
+  expect((await seen(page)).cancelled).toEqual([true, true])
 })
