@@ -83,6 +83,10 @@ describe('answerTapsAtLift', () => {
     ['a finger that lifts past the slop', () => tap(el('plain'), { x: 20 + TAP_SLOP_PX + 1 })],
     ['a long press', () => tap(el('plain'), { at: LONG_PRESS_MS + 1 })],
     ['a touch end the browser no longer lets cancel (it scrolls)', () => tap(el('plain'), { cancelable: false })],
+    ['a touch that stops the page gliding (its start cannot be cancelled)', () => {
+      send(el('plain'), 'touchstart', { cancelable: false })
+      return send(el('plain'), 'touchend')
+    }],
     ['a finger lifted while another stays', () => tap(el('plain'), { others: 1 })],
     ['a touch the browser cancelled', () => {
       send(el('plain'), 'touchstart')

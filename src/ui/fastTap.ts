@@ -35,7 +35,9 @@ export function answerTapsAtLift(root: Document): () => void {
   const start = (event: TouchEvent) => {
     touched = null
     const touch = event.changedTouches[0]
-    const target = event.touches.length === 1 && !event.defaultPrevented ? tappable(event.target) : null
+    // A touch that the browser does not let cancel from its start lands on a page still gliding: it
+    // stops the glide, and clicks nothing.
+    const target = event.touches.length === 1 && event.cancelable && !event.defaultPrevented ? tappable(event.target) : null
     if (touch && target) touched = { id: touch.identifier, x: touch.clientX, y: touch.clientY, at: event.timeStamp, target }
   }
   const move = (event: TouchEvent) => {
