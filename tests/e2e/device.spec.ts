@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test'
 import type { CatalogItem } from '../../src/core/types'
 import { DEVICE_DIST_ENV } from './buildDirs.ts'
 import { test, expect, type SandboxHandle } from './fixtures'
+import { followScreenScripts } from './screenScripts'
+import { finger } from './touch'
 
 // The app as Cordova's browser platform packages it: its cordova.js, the plugins and the app.
 test.use({ app: 'device' })
@@ -155,5 +157,23 @@ test.describe('works as in a browser', () => {
     const body = JSON.parse(received[0]!.body) as { action: string; itemList: { sku: string; qty: number }[] }
     expect(body.action).toBe('submit-order')
     expect(body.itemList.map((l) => [l.sku, l.qty])).toEqual([[line.sku, 1]])
+  })
+})
+
+test.describe('on a touch screen', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true })
+
+  test('a brand tile tapped in the packaged app is answered at the lift and opens the grid', async ({ page, sandbox }) => {
+    const scripts = followScreenScripts(page)
+    await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+    // The taps are answered at the lift once the script that fetches the screens ahead has come.
+    await expect.poll(scripts.allFetchedAhead).toBe(true)
+    type Seen = { cancelled?: boolean }
+    await page.evaluate(() => addEventListener('touchend', (e) => ((window as Seen).cancelled = e.defaultPrevented), { once: true }))
+    const cdp = await page.context().newCDPSession(page)
+    await finger(cdp, tile(page, 'OVANTA'))
+    expect(await page.evaluate(() => (window as Seen).cancelled)).toBe(true)
+    await expect(page).toHaveURL(/#\/search$/)
+    await expect(page.locator('.product-grid .thumb-button').first()).toBeVisible()
   })
 })
