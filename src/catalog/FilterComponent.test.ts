@@ -76,6 +76,27 @@ describe('filter-component', () => {
     expect((box(w, 'Ovanta').element as HTMLInputElement).checked).toBe(false)
   })
 
+  it('opens showing what others changed while it was closed, and what was ticked before', async () => {
+    const { w, app, selection } = sidebar()
+    const checked = (label: string) => (box(w, label).element as HTMLInputElement).checked
+    await box(w, 'Black').setValue(true)
+    app.isSidebarOn = false
+    await nextTick()
+    // A brand tile on the home screen, and another screen unticking a colour.
+    selection.brand = ['brand-ov']
+    selection.color.splice(0)
+    selection.shape.push('cat-eye')
+    await nextTick()
+    // Closed, it is not on display, and it is not redrawn either.
+    expect(checked('Ovanta')).toBe(false)
+    app.isSidebarOn = true
+    await nextTick()
+    expect([checked('Ovanta'), checked('Black'), checked('Cat Eye'), checked('Quor')]).toEqual([true, false, true, false])
+    await box(w, 'Quor').setValue(true)
+    expect(selection.brand).toEqual(['brand-ov', 'brand-quor'])
+    expect(checked('Quor')).toBe(true)
+  })
+
   it('writes every typed change to the search term', async () => {
     const { w, selection } = sidebar()
     const input = w.get('input[type="search"]')
