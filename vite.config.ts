@@ -80,7 +80,8 @@ export default defineConfig(({ mode }) => {
     define: { __TAV_SETTINGS__: JSON.stringify(settings) },
     // Pictures shipped in public/ are addressed relative to index.html at run time, not bundled.
     plugins: [
-      vue({ template: { transformAssetUrls: false } }),
+      // Every component is written with `<script setup>`: the Options API's support is left out of the bundle.
+      vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
       cspPlugin(contentSecurityPolicy(settings, target)),
       purgeBootstrapPlugin(fileURLToPath(new URL('.', import.meta.url))),
       // The product screen's slide runs in full the first time a model opens.
