@@ -1,5 +1,6 @@
 import { inject, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { inNextTask } from '../platform/nextTask'
+import { afterFirstPaint } from '../platform/firstPaint'
 
 /** The parts of the page frame that are not on screen when the app starts, each drawn when its turn comes. */
 export interface DrawnLater {
@@ -24,14 +25,13 @@ export function useDrawnLater(sidebarOpen: () => boolean): DrawnLater {
 /**
  * Turns for parts drawn after the first screen, one task each: drawn with it, the closed sidebar's
  * choices and the dialogs would make the start one task too long for a phone. The dialogs come
- * after the first paint.
+ * once the first paint is on screen: their script is not needed to show it.
  */
 export function drawnInLaterTasks(): DrawnLater {
   const later: DrawnLater = { sidebar: ref(false), dialogs: ref(false) }
   inNextTask(() => {
     later.sidebar.value = true
-    // After the first frame: the dialogs' script is not needed to show it.
-    requestAnimationFrame(() => inNextTask(() => (later.dialogs.value = true)))
+    afterFirstPaint(() => (later.dialogs.value = true))
   })
   return later
 }

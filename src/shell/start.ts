@@ -11,6 +11,7 @@ import AppShell from './AppShell.vue'
 import { createAppRouter } from './router'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
 import { inNextTask } from '../platform/nextTask'
+import { afterFirstPaint } from '../platform/firstPaint'
 import { until } from './until'
 
 /** The start sequence; the global error alert was installed by the page before this runs. */
@@ -42,15 +43,10 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router)
     inNextTask(() => {
       vueApp.provide(DRAWN_LATER_KEY, drawnInLaterTasks()).mount(mountOn)
-      void router.isReady().then(() => afterNextPaint(() => fetchAhead(router, app)))
+      void router.isReady().then(() => afterFirstPaint(() => fetchAhead(router, app)))
     })
   })
   return app
-}
-
-/** Runs `then` in a task after the next frame has been painted. */
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then))
 }
 
 function fetchAhead(router: Router, app: App): void {
