@@ -88,13 +88,28 @@ async function waitFor(page: Page, selector: string, state: 'visible' | 'hidden'
   await page.locator(selector).first().waitFor({ state, timeout: 120_000 })
 }
 
+/** History writes timed in a loop; a change of route makes two of them. */
+const HISTORY_WRITES = 20
+
+/**
+ * The time of one history write on the page as it stands. The browser saves the state of the page's
+ * form controls with each write, unless they opt out, so the time grows with the controls that do not.
+ */
+const historyWrite = (page: Page) =>
+  page.evaluate((n) => {
+    const t = performance.now()
+    for (let i = 0; i < n; i++) history.replaceState(history.state, '')
+    return (performance.now() - t) / n
+  }, HISTORY_WRITES)
+
 /** One fresh page: load at full speed, slow the CPU, then the journey once. */
-async function journey(served: Served, browser: Awaited<ReturnType<typeof launchChromium>>, p: Plan): Promise<Record<Step, Outcome>> {
+async function journey(served: Served, browser: Awaited<ReturnType<typeof launchChromium>>, p: Plan): Promise<{ steps: Record<Step, Outcome>; historyWrite: number }> {
   const { context, page, cdp } = await openPage(browser, served, { jpegPictures: true })
   try {
     await page.goto(`${served.url}/#/`)
     await catalogLoaded(page)
     await slowCpu(cdp)
+    const atHome = await historyWrite(page)
     const out = {} as Record<Step, Outcome>
     const step = async (name: Step, wants: Want[], input: (cdp: CDPSession) => Promise<void>, opts?: MeasureOptions) => {
       out[name] = await measure(page, name, wants, () => input(cdp), opts)
@@ -126,7 +141,7 @@ async function journey(served: Served, browser: Awaited<ReturnType<typeof launch
     await step('pick a size', p.size.want, (c) => tapOn(page, c, `.size-choices label:nth-of-type(${p.size.index + 1})`))
     await step('add to cart', [{ selector: '#cart-msg', nonEmpty: true }], (c) => tapOn(page, c, '.slide-actions .btn-primary'))
     await step('open the cart', [{ selector: '.screen-title', text: 'Cart' }], (c) => tapOn(page, c, '.footer-nav button[aria-label="Cart"]'))
-    return out
+    return { steps: out, historyWrite: atHome }
   } finally {
     await context.close()
   }
@@ -138,6 +153,7 @@ const LOOP_STEPS = 20_000_000
 interface Reference {
   tap: number
   loop: number
+  historyWrite: number
 }
 
 /**
@@ -160,7 +176,7 @@ window.loop = (n) => { const t = performance.now(); let x = 0; for (let i = 0; i
     await slowCpu(cdp)
     const tap = await measure(page, 'reference tap', [{ selector: '#said', text: 'tapped' }], () => tapOn(page, cdp, 'button'))
     const [loop] = await page.evaluate((n) => (window as unknown as { loop(n: number): [number, number] }).loop(n), LOOP_STEPS)
-    return { tap: tap.fromHandOver, loop: loop! }
+    return { tap: tap.fromHandOver, loop: loop!, historyWrite: await historyWrite(page) }
   } finally {
     await context.close()
   }
@@ -170,7 +186,7 @@ type Figures = Record<number, Record<Step, Outcome[]>>
 
 const cell = (xs: number[]) => `${msText(median(xs))} (${msText(worst(xs))})`
 
-function report(figures: Figures, references: Reference[]) {
+function report(figures: Figures, references: Reference[], homeWrites: number[]) {
   const others = SIZES.slice(1)
   const sizeName = (n: number) => n.toLocaleString('en')
   console.log(`\nJourney on a fresh page per sample, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, JPEG pictures; median (worst) of ${SAMPLES}.`)
@@ -197,6 +213,11 @@ function report(figures: Figures, references: Reference[]) {
     `\nThe machine's pace, CPU slowed ${CPU_SLOWDOWN}x, once per sample: a tap on a bare page that writes one text, to its paint, ${cell(references.map((r) => r.tap))}; ` +
       `a script loop of ${LOOP_STEPS.toLocaleString('en')} steps, ${cell(references.map((r) => r.loop))}.`,
   )
+  const writes = (xs: number[]) => `${median(xs).toFixed(2)} ms (${worst(xs).toFixed(2)} ms)`
+  console.log(
+    `A history write (a change of route makes two), CPU slowed ${CPU_SLOWDOWN}x, mean of ${HISTORY_WRITES}: on the home screen with the catalog loaded ${writes(homeWrites)}, ` +
+      `on the bare page ${writes(references.map((r) => r.historyWrite))}; ${(median(homeWrites) / median(references.map((r) => r.historyWrite))).toFixed(2)}x the bare page's.`,
+  )
   const mid = figures[10_000]
   if (!mid) return
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
@@ -221,17 +242,19 @@ async function main() {
     for (const n of SIZES) served.push(await serve(distDir, n))
     const plans = served.map(plan)
     const references: Reference[] = []
+    const homeWrites: number[] = []
     const figures = Object.fromEntries(SIZES.map((n) => [n, Object.fromEntries(STEPS.map((s) => [s, [] as Outcome[]]))])) as Figures
     // Interleaved, so that a busy spell of the machine falls on every size alike.
     for (let i = 0; i < SAMPLES; i++) {
       references.push(await reference(served[0]!, browser))
       for (const [k, n] of SIZES.entries()) {
-        const one = await journey(served[k]!, browser, plans[k]!)
+        const { steps: one, historyWrite: atHome } = await journey(served[k]!, browser, plans[k]!)
+        if (n === BASELINE) homeWrites.push(atHome)
         for (const s of STEPS) figures[n]![s].push(one[s])
         process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: ${STEPS.map((s) => `${s} ${one[s].fromHandOver.toFixed(0)}/${one[s].fromInput.toFixed(0)}/${one[s].longestEvent.toFixed(0)}`).join(', ')}\n`)
       }
     }
-    report(figures, references)
+    report(figures, references, homeWrites)
     console.log(`\nMachine: ${machine()}.`)
   } finally {
     await browser.close()
