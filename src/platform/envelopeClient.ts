@@ -4,13 +4,9 @@ import type { EnvelopeResult } from './types'
 import { rememberFields } from './handedOver'
 import { pacedReading } from './pacedReading'
 import { Rebuilt } from './splitRecord'
+import { workerOnFirstUse, type ClientWorker } from './workerOnFirstUse'
 
-/** The few members of a worker the client uses, so tests can hand in their own. */
-export interface EnvelopeWorker {
-  postMessage(message: EnvelopeRequest): void
-  addEventListener(type: 'message', listener: (event: MessageEvent<EnvelopeReply>) => void): void
-  addEventListener(type: 'error', listener: (event: Event) => void): void
-}
+export type EnvelopeWorker = ClientWorker<EnvelopeRequest, EnvelopeReply>
 
 export type GetEnvelope = (url: string, headers?: Record<string, string>) => Promise<EnvelopeResult>
 
@@ -27,7 +23,6 @@ interface Pending {
  * with the same outcomes: both sides run `fetchEnvelope`.
  */
 export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: () => string): GetEnvelope {
-  let worker: EnvelopeWorker | null | undefined
   let nextId = 0
   const pending = new Map<number, Pending>()
 
@@ -35,34 +30,22 @@ export function envelopeClient(startWorker: () => EnvelopeWorker | null, base: (
     void fetchEnvelope(request.url, request.headers).then(resolve)
   }
 
-  function started(): EnvelopeWorker | null {
-    if (worker !== undefined) return worker
-    try {
-      worker = startWorker()
-    } catch {
-      worker = null
-    }
-    const paced = pacedReading<EnvelopeReply>((data) => {
-      const entry = pending.get(data.id)
-      if (!entry) return
-      if ('part' in data) return (entry.rebuilt ??= new Rebuilt()).add(data.part)
-      pending.delete(data.id)
-      const rebuilt = entry.rebuilt?.record
-      const parts = entry.rebuilt?.fieldParts
-      if (rebuilt && parts) rememberFields(rebuilt, parts)
-      const { result } = data
-      entry.resolve(rebuilt && result.ok && result.fault === null ? { ...result, inner: rebuilt } : result)
-    })
-    worker?.addEventListener('message', (event) => paced(event))
-    worker?.addEventListener('error', () => {
-      // The worker never ran (its script could not load): what it was given goes on the page.
-      worker = null
-      const left = [...pending.values()]
-      pending.clear()
-      left.forEach(onPage)
-    })
-    return worker
-  }
+  const paced = pacedReading<EnvelopeReply>((data) => {
+    const entry = pending.get(data.id)
+    if (!entry) return
+    if ('part' in data) return (entry.rebuilt ??= new Rebuilt()).add(data.part)
+    pending.delete(data.id)
+    const rebuilt = entry.rebuilt?.record
+    const parts = entry.rebuilt?.fieldParts
+    if (rebuilt && parts) rememberFields(rebuilt, parts)
+    const { result } = data
+    entry.resolve(rebuilt && result.ok && result.fault === null ? { ...result, inner: rebuilt } : result)
+  })
+  const started = workerOnFirstUse(startWorker, paced, () => {
+    const left = [...pending.values()]
+    pending.clear()
+    left.forEach(onPage)
+  })
 
   return (url, headers) =>
     new Promise<EnvelopeResult>((resolve) => {

@@ -88,7 +88,11 @@ describe('records kept through the records worker', () => {
     const written = records.set('b', keptCatalog)
     await nextTask()
     worker.fail()
+    const sent = worker.received.length
     await written
+    for (let i = 0; i < 3; i++) await nextTask()
+    // The parts left and the closing write go to the page only.
+    expect(worker.received).toHaveLength(sent)
     expect(await onPage.get('b')).toEqual(keptCatalog)
     expect(await records.get('b')).toEqual(keptCatalog)
   })

@@ -5,13 +5,9 @@ import type { RecordsReply, RecordsRequest } from './keptRecords'
 import { nextTask } from './nextTask'
 import { plainRecords, Rebuilt } from './splitRecord'
 import type { RecordStore } from './types'
+import { workerOnFirstUse, type ClientWorker } from './workerOnFirstUse'
 
-/** The few members of a worker the client uses, so tests can hand in their own. */
-export interface RecordsWorker {
-  postMessage(message: RecordsRequest): void
-  addEventListener(type: 'message', listener: (event: MessageEvent<RecordsReply>) => void): void
-  addEventListener(type: 'error', listener: (event: Event) => void): void
-}
+export type RecordsWorker = ClientWorker<RecordsRequest, RecordsReply>
 
 /** A large list goes in parts; a large record field goes whole unless it came in parts (see below): counting its fields would cost as long as copying it. */
 const ON_PAGE: Cutting = { recordFields: false }
@@ -42,34 +38,25 @@ interface Pending {
  * start or load its script) the same runs on the page, with the same outcomes.
  */
 export function recordsClient(startWorker: () => RecordsWorker | null, onPage: RecordStore): RecordStore {
-  let worker: RecordsWorker | null | undefined
   let nextId = 0
   const pending = new Map<number, Pending>()
 
-  function started(): RecordsWorker | null {
-    if (worker !== undefined) return worker
-    try {
-      worker = startWorker()
-    } catch {
-      worker = null
-    }
-    worker?.addEventListener('message', ({ data }) => {
+  const started = workerOnFirstUse(
+    startWorker,
+    ({ data }) => {
       const entry = pending.get(data.id)
       if (!entry) return
       if ('part' in data) return (entry.rebuilt ??= new Rebuilt()).add(data.part)
       pending.delete(data.id)
       if (data.ok) entry.resolve(entry.rebuilt ? entry.rebuilt.record : data.value)
       else entry.reject(new Error(data.message))
-    })
-    worker?.addEventListener('error', () => {
-      // The worker never ran (its script could not load): what it was given goes on the page.
-      worker = null
+    },
+    () => {
       const left = [...pending.values()]
       pending.clear()
       for (const entry of left) entry.onPage().then(entry.resolve, entry.reject)
-    })
-    return worker
-  }
+    },
+  )
 
   /** Registers a request and gives its outcome; `send` posts it (and may give the turn away between parts). */
   function ask(onPageToo: () => Promise<unknown>, send: (w: RecordsWorker, id: number) => void | Promise<void>): Promise<unknown> {
@@ -97,11 +84,11 @@ export function recordsClient(startWorker: () => RecordsWorker | null, onPage: R
           }
           for (const part of parts) {
             // A worker that failed meanwhile has handed this write to the page.
-            if (worker !== w) return
+            if (started() !== w) return
             w.postMessage({ id, op: 'part', part })
             await nextTask()
           }
-          if (worker === w) w.postMessage({ id, op: 'set', key })
+          if (started() === w) w.postMessage({ id, op: 'set', key })
         },
       )),
   }
