@@ -23,9 +23,9 @@ interface Touched {
  * longer than the click's own work, and the buyer waits for it on every tick of a facet. Here a
  * touch that lifts where it started is the click: the browser is told to skip its sequence, and
  * the element is clicked at once, so every listener runs as for any click (a label still ticks its
- * checkbox), and no click of the browser's lands on what the answer draws under the finger. Scrolls, swipes, long presses, several fingers, text fields and whatever handles its
- * own touches (the picture viewer) are left to the browser; mice, keyboards and screen readers
- * click as always.
+ * checkbox), and no click of the browser's lands on what the answer draws under the finger.
+ * Scrolls, swipes, long presses, several fingers, text fields and whatever handles its own touches
+ * (the picture viewer) are left to the browser; mice, keyboards and screen readers click as always.
  */
 export function answerTapsAtLift(root: Document): () => void {
   let touched: Touched | null = null
