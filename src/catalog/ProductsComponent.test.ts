@@ -163,10 +163,12 @@ describe('products-component header line', () => {
 
   it('stops filtering when it goes away', async () => {
     const { w, app } = await screen()
+    // The frames after the first publication, so that only what the run below starts is pending.
+    vi.advanceTimersByTime(100)
     const timers = vi.getTimerCount()
     app.globalSelectedFilters.color.push('blue')
     await flushPromises()
-    expect(vi.getTimerCount()).toBe(timers + 1)
+    expect(vi.getTimerCount()).toBeGreaterThan(timers)
     w.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(timers)

@@ -15,8 +15,10 @@ const items = [
 
 function setup(selection: FilterSelection = emptySelection()) {
   const target: FilterTarget = { searchItems: items.slice(), resultLength: 0, isSearching: false, modelIndex: 0 }
-  const runner = createFilterRunner(target, () => items, selection)
-  return { target, runner, selection }
+  // Each run reads the items once.
+  const runs = vi.fn(() => items)
+  const runner = createFilterRunner(target, runs, selection)
+  return { target, runner, selection, runs }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -87,12 +89,12 @@ describe('createFilterRunner', () => {
     }, 1],
   ])('watchSelection runs once for %s', async (_name, change, runs) => {
     const selection = reactive({ ...emptySelection(), color: ['black'], searchTerm: 'x' })
-    const { target, runner } = setup(selection)
+    const { target, runner, runs: itemReads } = setup(selection)
     const scope = effectScope()
     scope.run(() => runner.watchSelection())
     change(selection)
     await nextTick()
-    expect(vi.getTimerCount()).toBe(runs)
+    expect(itemReads).toHaveBeenCalledTimes(runs)
     expect(target.isSearching).toBe(true)
     scope.stop()
   })
@@ -109,5 +111,73 @@ describe('createFilterRunner', () => {
     selection.color.push('black')
     await nextTick()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('createFilterRunner at the next frame', () => {
+  let frames: FrameRequestCallback[] = []
+  let now = 0
+  beforeEach(() => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    frames = []
+    now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', () => (frames = []))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+  const drawFrame = async (at: number) => {
+    // The frame is asked for once the run's task has done what it does at once.
+    await Promise.resolve()
+    now = at
+    for (const cb of frames.splice(0)) cb(at)
+  }
+
+  it.each([
+    ['over', FILTER_PUBLISH_MS + 2, ['brand-ov', '1', '3']],
+    ['not over', FILTER_PUBLISH_MS - 2, []],
+  ])('publishes at a frame that starts when the delay is %s, and only once', async (_when, frameAt, shown) => {
+    const { target, runner } = setup({ ...emptySelection(), brand: ['brand-ov'] })
+    runner.run()
+    await drawFrame(frameAt)
+    expect(target.searchItems.map((e) => e.id)).toEqual(shown)
+    expect(target.isSearching).toBe(shown.length === 0)
+
+    target.searchItems = []
+    vi.advanceTimersByTime(FILTER_PUBLISH_MS)
+    expect(target.searchItems.map((e) => e.id)).toEqual(shown.length ? [] : ['brand-ov', '1', '3'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('publishes the runs due at a frame in the order they started, and leaves the others to their timers', async () => {
+    const { target, runner, selection } = setup()
+    selection.color = ['black']
+    runner.run()
+    now = 4
+    selection.color = ['blue']
+    runner.run()
+    now = 8
+    selection.color = []
+    runner.run()
+
+    await drawFrame(FILTER_PUBLISH_MS + 5)
+    expect(target.searchItems.map((e) => e.id)).toEqual(['2', '3'])
+    expect(target.isSearching).toBe(false)
+
+    vi.advanceTimersByTime(FILTER_PUBLISH_MS + 8)
+    expect(target.searchItems.map((e) => e.id)).toEqual(['1', '2', '3'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('publishes nothing at a frame once disposed', async () => {
+    const { target, runner } = setup()
+    runner.run()
+    runner.dispose()
+    await drawFrame(FILTER_PUBLISH_MS * 2)
+    expect(target.searchItems).toEqual([])
   })
 })

@@ -14,7 +14,10 @@ export interface FilterTarget {
 }
 
 export interface FilterRunner {
-  /** Filters now and publishes into the target after FILTER_PUBLISH_MS. */
+  /**
+   * Filters now and publishes into the target FILTER_PUBLISH_MS later: at the run's timer, or sooner
+   * than that timer's turn at the start of a frame that begins once the delay is over.
+   */
   run(): void
   /**
    * Runs again after every change to the selection, deep; changes made in the same tick
@@ -36,21 +39,59 @@ export function createFilterRunner(
   getItems: () => readonly CatalogItem[],
   selection: FilterSelection,
 ): FilterRunner {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
+  interface Pending {
+    publish(): void
+    due: number
+    timer: ReturnType<typeof setTimeout>
+  }
+  /** In the order the runs started, which is the order their timers fire. */
+  const pending: Pending[] = []
+  let frame = 0
   let stopWatch: WatchStopHandle | null = null
+
+  function publishUpTo(run: Pending): void {
+    const at = pending.indexOf(run)
+    for (const earlier of pending.splice(0, at + 1)) {
+      clearTimeout(earlier.timer)
+      earlier.publish()
+    }
+  }
+
+  // A run whose delay is over when the next frame starts publishes there, before that frame is
+  // drawn, rather than in its timer's task after it: the page is then drawn once, with the result,
+  // instead of once emptied and again with it. After a tap that opens the screen, the browser draws
+  // first and runs the timer, due long before, only then.
+  function publishDueAtFrame(): void {
+    frame = 0
+    const now = performance.now()
+    const due = pending.filter((p) => p.due <= now)
+    const last = due[due.length - 1]
+    if (last) publishUpTo(last)
+  }
+  // Asked for once the task that started the run has done what it does at once: frame callbacks run
+  // in the order they were asked for, and a grid just made reads its place in one of its own, which
+  // the result is then drawn in.
+  function askForFrame(): void {
+    if (frame || pending.length === 0 || typeof requestAnimationFrame !== 'function') return
+    frame = requestAnimationFrame(publishDueAtFrame)
+  }
 
   function run(): void {
     target.isSearching = true
     const { entries, brandCount } = filterCatalog(getItems(), selection)
     target.searchItems = []
-    const timer = setTimeout(() => {
-      pending.delete(timer)
-      target.searchItems = entries
-      target.resultLength = entries.length - brandCount
-      target.isSearching = false
-      target.modelIndex = findFirstModel(entries)
-    }, FILTER_PUBLISH_MS)
-    pending.add(timer)
+    const publication: Pending = {
+      due: performance.now() + FILTER_PUBLISH_MS,
+      publish() {
+        target.searchItems = entries
+        target.resultLength = entries.length - brandCount
+        target.isSearching = false
+        target.modelIndex = findFirstModel(entries)
+      },
+      timer: setTimeout(() => publishUpTo(publication), FILTER_PUBLISH_MS),
+    }
+    pending.push(publication)
+    queueMicrotask(askForFrame)
   }
 
   return {
@@ -62,8 +103,10 @@ export function createFilterRunner(
       return stop
     },
     dispose() {
-      for (const timer of pending) clearTimeout(timer)
-      pending.clear()
+      for (const p of pending) clearTimeout(p.timer)
+      pending.length = 0
+      if (frame) cancelAnimationFrame(frame)
+      frame = 0
       stopWatch?.()
       stopWatch = null
     },
