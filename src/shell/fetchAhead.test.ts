@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createTestRoot } from '../core/testing'
-import { markRaw, nextTick } from 'vue'
+import { createApp, markRaw, nextTick } from 'vue'
 import { catalogItem } from '../core/fixtures'
 import { rehearseGridOnce } from '../catalog/gridRehearsal'
 import { fetchScreensAhead, rehearseGridAhead } from './fetchAhead'
@@ -13,14 +13,15 @@ vi.mock('../catalog/gridRehearsal', () => ({ rehearseGridOnce: vi.fn() }))
 describe('rehearseGridAhead', () => {
   it('has the grid rehearsed once a catalog has come, not before', async () => {
     const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
-    const done = rehearseGridAhead(root.app)
+    const appContext = createApp({})._context
+    const done = rehearseGridAhead(root.app, appContext)
     await flushPromises()
     expect(rehearseGridOnce).not.toHaveBeenCalled()
     const items = markRaw([catalogItem({ id: 'OV1' })])
     root.app.items = items
     await nextTick()
     await done
-    expect(rehearseGridOnce).toHaveBeenCalledWith(items)
+    expect(rehearseGridOnce).toHaveBeenCalledWith(items, appContext)
     root.stop()
   })
 })

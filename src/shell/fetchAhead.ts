@@ -1,3 +1,4 @@
+import type { AppContext } from 'vue'
 import type { Router } from 'vue-router'
 import type { App } from '../core/app'
 import { until } from './until'
@@ -40,12 +41,14 @@ export async function fetchScreensAhead(router: Router, firstShown: Promise<unkn
 
 /**
  * Once the first catalog is in, the grid that every home tile leads to is rehearsed while the page
- * idles, so that the first tile tapped does not wait for its first drawing.
+ * idles, so that the first tile tapped does not wait for its first drawing. Drawn in the page's own
+ * app context, the rehearsal also leaves there what Vue reads once per kind of component (its
+ * props and events), which the first real grid would otherwise read in the tap.
  */
-export async function rehearseGridAhead(app: Pick<App, 'items'>): Promise<void> {
+export async function rehearseGridAhead(app: Pick<App, 'items'>, appContext: AppContext): Promise<void> {
   await until(() => (app.items?.length ?? 0) > 0)
   const { rehearseGridOnce } = await import('../catalog/gridRehearsal')
-  rehearseGridOnce(app.items ?? [])
+  rehearseGridOnce(app.items ?? [], appContext)
 }
 
 function idleMoment(): Promise<void> {

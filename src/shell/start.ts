@@ -1,4 +1,4 @@
-import { createApp, watch } from 'vue'
+import { createApp, watch, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
 import type { Platform } from '../platform/types'
 import { createRoot, startRoot, type App } from '../core/app'
@@ -43,13 +43,13 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router)
     inNextTask(() => {
       vueApp.provide(DRAWN_LATER_KEY, drawnInLaterTasks()).mount(mountOn)
-      void router.isReady().then(() => afterFirstPaint(() => fetchAhead(router, app)))
+      void router.isReady().then(() => afterFirstPaint(() => fetchAhead(router, app, vueApp)))
     })
   })
   return app
 }
 
-function fetchAhead(router: Router, app: App): void {
+function fetchAhead(router: Router, app: App, vueApp: VueApp): void {
   // The fetching ahead is a script of its own as well, asked for once the page idles after its first
   // paint: the first screen has no use for it, nor for the taps answered at the finger's lift that
   // come with it. If it fails to come, the screens come when opened and the taps are the browser's.
@@ -59,7 +59,7 @@ function fetchAhead(router: Router, app: App): void {
       .then(() => import('./fetchAhead'))
       .then(({ fetchScreensAhead, whenFirstScreenShown, rehearseGridAhead, answerTapsAtLift }) => {
         answerTapsAtLift(document)
-        void rehearseGridAhead(app).catch(() => undefined)
+        void rehearseGridAhead(app, vueApp._context).catch(() => undefined)
         return fetchScreensAhead(router, whenFirstScreenShown(app, document), app)
       })
       .catch(() => undefined)
