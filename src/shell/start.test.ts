@@ -25,8 +25,10 @@ describe('startApp', () => {
     platform.device.fireReady({ platform: 'iOS', model: 'iPad' })
     expect(app.mydevice).toEqual({ platform: 'iOS', model: 'iPad' })
     expect(platform.browser.inApp).toBe(true)
-    // The frame is drawn in a task after the start.
+    // The frame is drawn in a task after the start; the footer drawn ahead of it, off the page, left nothing behind.
     await vi.waitFor(() => expect(el.querySelector('.footer-nav')).not.toBeNull())
+    expect(document.querySelectorAll('.footer-nav')).toHaveLength(1)
+    expect(platform.notify.raised).toEqual([])
   })
 
   it('hands what a screen throws to the global error alert, and goes on', async () => {

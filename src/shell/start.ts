@@ -1,4 +1,4 @@
-import { createApp, watch, type App as VueApp } from 'vue'
+import { createApp, h, render, watch, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
 import type { Platform } from '../platform/types'
 import { createRoot, startRoot, type App } from '../core/app'
@@ -8,6 +8,7 @@ import { APP_KEY } from '../core/useApp'
 import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
 import AppShell from './AppShell.vue'
+import FooterNav from './FooterNav.vue'
 import { createAppRouter } from './router'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
 import { inNextTask } from '../platform/nextTask'
@@ -41,12 +42,26 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     // Vue would only log what a screen throws; the page's global error alert must see it.
     vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
     vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router)
+    inNextTask(() => rehearseFooter(vueApp))
     inNextTask(() => {
       vueApp.provide(DRAWN_LATER_KEY, drawnInLaterTasks()).mount(mountOn)
       void router.isReady().then(() => afterFirstPaint(() => fetchAhead(router, app, vueApp)))
     })
   })
   return app
+}
+
+/**
+ * Vue's renderer first runs in the page frame's first drawing, and a phone compiles each part of it as
+ * it goes. The footer, drawn once off the page in a task of its own, takes most of that compiling out
+ * of the frame's task, which would otherwise be the longest of the start.
+ */
+function rehearseFooter(vueApp: VueApp): void {
+  const box = document.createElement('div')
+  const footer = h(FooterNav)
+  footer.appContext = vueApp._context
+  render(footer, box)
+  render(null, box)
 }
 
 function fetchAhead(router: Router, app: App, vueApp: VueApp): void {
