@@ -82,8 +82,12 @@ const isToggle = (el: Element | null | undefined): el is HTMLInputElement => el 
 /** Input types that are pressed, not typed in. */
 const PRESSED = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit'])
 
+// `isContentEditable` brings the page's style up to date first, inside the tap: it is asked last, and
+// never of the body, which holds the focus whenever nothing else does.
 const takesTyping = (el: HTMLElement) =>
-  el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement || (el instanceof HTMLInputElement && !PRESSED.has(el.type))
+  el instanceof HTMLInputElement
+    ? !PRESSED.has(el.type)
+    : el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement || (el !== el.ownerDocument.body && el.isContentEditable)
 
 function isDisabled(el: HTMLElement): boolean {
   if (el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true') return true
