@@ -6,7 +6,7 @@ import type { CatalogItem } from '../core/types'
 import { APP_KEY } from '../core/useApp'
 import { forgetRehearsals } from '../ui/rehearsal'
 import { rehearseDetailOnce } from './detailRehearsal'
-import { rehearseGridOnce } from './gridRehearsal'
+import { rehearseGridOnce, rehearseProductScreenOnce } from './gridRehearsal'
 
 function setUp() {
   const idle: Array<() => void> = []
@@ -24,24 +24,37 @@ function setUp() {
     await Promise.resolve()
     observer.disconnect()
   }
-  return { context: vueApp._context, added, runIdle, idle }
+  return { app, context: vueApp._context, added, runIdle, idle }
 }
 
 const models = (n: number): CatalogItem[] => Array.from({ length: n }, (_, i) => catalogItem({ id: `OV${i}`, model: `Model ${i}` }))
 
 describe.each([
-  { view: 'detail view', shown: '.product-slide', rehearse: (items: CatalogItem[], context: ReturnType<typeof setUp>['context']) => rehearseDetailOnce(items[0]!, 390, context) },
-  { view: 'grid', shown: '.product-card', rehearse: (items: CatalogItem[]) => rehearseGridOnce(items) },
-])('the $view rehearsed while the page idles', ({ shown, rehearse }) => {
+  {
+    view: 'detail view',
+    shown: '.product-slide',
+    pictures: true,
+    rehearse: (items: CatalogItem[], context: ReturnType<typeof setUp>['context']) => rehearseDetailOnce(items[0]!, 390, context),
+  },
+  { view: 'grid', shown: '.product-card', pictures: true, rehearse: (_: CatalogItem[], context: ReturnType<typeof setUp>['context']) => rehearseGridOnce(context) },
+  {
+    view: 'product screen',
+    shown: '.products-component .product-grid',
+    pictures: false,
+    rehearse: (_: CatalogItem[], context: ReturnType<typeof setUp>['context']) => rehearseProductScreenOnce(context),
+  },
+])('the $view rehearsed while the page idles', ({ shown, pictures, rehearse }) => {
   afterEach(() => {
     vi.unstubAllGlobals()
     forgetRehearsals()
   })
 
-  it('is laid out in the page without a picture, leaves nothing behind and leaves the records as they were', async () => {
-    const { context, added, runIdle } = setUp()
+  it('is laid out in the page without a picture, leaves nothing behind and changes nothing of the app', async () => {
+    const { app, context, added, runIdle } = setUp()
+    const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
     const items = models(3)
     const before = structuredClone(items)
+    const selection = JSON.stringify(app.globalSelectedFilters)
     const bodyBefore = document.body.innerHTML
 
     rehearse(items, context)
@@ -49,11 +62,13 @@ describe.each([
     await runIdle()
 
     expect(added.some((el) => el.matches(shown))).toBe(true)
-    const pictures = added.filter((el) => el.tagName === 'IMG')
-    expect(pictures.length).toBeGreaterThan(0)
-    expect(pictures.every((img) => !img.getAttribute('src'))).toBe(true)
+    const drawnPictures = added.filter((el) => el.tagName === 'IMG')
+    expect(drawnPictures.length > 0).toBe(pictures)
+    expect(drawnPictures.every((img) => !img.getAttribute('src'))).toBe(true)
     expect(document.body.innerHTML).toBe(bodyBefore)
     expect(items).toEqual(before)
+    expect(JSON.stringify(app.globalSelectedFilters)).toBe(selection)
+    expect(scrolled).not.toHaveBeenCalled()
   })
 
   it('happens once however often it is asked for', async () => {
@@ -62,5 +77,22 @@ describe.each([
     await runIdle()
     rehearse(models(3), context)
     expect(idle).toEqual([])
+  })
+})
+
+describe('the product screen rehearsed', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    forgetRehearsals()
+  })
+
+  it('over a product screen on display, leaves it its banners', async () => {
+    const { app, context, runIdle } = setUp()
+    const shown: string[] = []
+    app.toasts.register('cart-msg', () => shown.push('the screen on display'))
+    rehearseProductScreenOnce(context)
+    await runIdle()
+    app.toasts.show('cart-msg', 1000)
+    expect(shown).toEqual(['the screen on display'])
   })
 })

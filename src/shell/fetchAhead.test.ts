@@ -1,27 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createTestRoot } from '../core/testing'
-import { createApp, markRaw, nextTick } from 'vue'
-import { catalogItem } from '../core/fixtures'
-import { rehearseGridOnce } from '../catalog/gridRehearsal'
-import { fetchScreensAhead, rehearseGridAhead } from './fetchAhead'
+import { createApp } from 'vue'
+import { rehearseGridOnce, rehearseProductScreenOnce } from '../catalog/gridRehearsal'
+import { fetchScreensAhead, rehearseFirstTileAhead } from './fetchAhead'
 import { screens } from './routes'
 import { testRouter } from './testing'
 
-vi.mock('../catalog/gridRehearsal', () => ({ rehearseGridOnce: vi.fn() }))
+vi.mock('../catalog/gridRehearsal', () => ({ rehearseGridOnce: vi.fn(), rehearseProductScreenOnce: vi.fn() }))
 
-describe('rehearseGridAhead', () => {
-  it('has the grid rehearsed once a catalog has come, not before', async () => {
+describe('rehearseFirstTileAhead', () => {
+  it('has the grid and the product screen around it rehearsed in the page app context, with no catalog in yet', async () => {
     const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
+    expect(root.app.items).toEqual([])
     const appContext = createApp({})._context
-    const done = rehearseGridAhead(root.app, appContext)
-    await flushPromises()
-    expect(rehearseGridOnce).not.toHaveBeenCalled()
-    const items = markRaw([catalogItem({ id: 'OV1' })])
-    root.app.items = items
-    await nextTick()
-    await done
-    expect(rehearseGridOnce).toHaveBeenCalledWith(items, appContext)
+    await rehearseFirstTileAhead(appContext)
+    expect(rehearseGridOnce).toHaveBeenCalledWith(appContext)
+    expect(rehearseProductScreenOnce).toHaveBeenCalledWith(appContext)
     root.stop()
   })
 })

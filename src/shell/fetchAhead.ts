@@ -40,15 +40,16 @@ export async function fetchScreensAhead(router: Router, firstShown: Promise<unkn
 }
 
 /**
- * Once the first catalog is in, the grid that every home tile leads to is rehearsed while the page
- * idles, so that the first tile tapped does not wait for its first drawing. Drawn in the page's own
- * app context, the rehearsal also leaves there what Vue reads once per kind of component (its
- * props and events), which the first real grid would otherwise read in the tap.
+ * The screen that every home tile leads to, its grid first, is rehearsed while the page idles, so
+ * that the first tile tapped does not wait for their first drawing. The rehearsals need no catalog:
+ * they come while it loads, for a buyer who taps a tile the moment the catalog is in. Drawn in the
+ * page's own app context, they also leave there what Vue reads once per kind of component (its
+ * props and events), which the first real screen would otherwise read in the tap.
  */
-export async function rehearseGridAhead(app: Pick<App, 'items'>, appContext: AppContext): Promise<void> {
-  await until(() => (app.items?.length ?? 0) > 0)
-  const { rehearseGridOnce } = await import('../catalog/gridRehearsal')
-  rehearseGridOnce(app.items ?? [], appContext)
+export async function rehearseFirstTileAhead(appContext: AppContext): Promise<void> {
+  const { rehearseGridOnce, rehearseProductScreenOnce } = await import('../catalog/gridRehearsal')
+  rehearseGridOnce(appContext)
+  rehearseProductScreenOnce(appContext)
 }
 
 function idleMoment(): Promise<void> {

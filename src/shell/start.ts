@@ -72,9 +72,9 @@ function fetchAhead(router: Router, app: App, vueApp: VueApp): void {
   const start = () =>
     until(() => app.online)
       .then(() => import('./fetchAhead'))
-      .then(({ fetchScreensAhead, whenFirstScreenShown, rehearseGridAhead, answerTapsAtLift }) => {
+      .then(({ fetchScreensAhead, whenFirstScreenShown, rehearseFirstTileAhead, answerTapsAtLift }) => {
         answerTapsAtLift(document)
-        void rehearseGridAhead(app, vueApp._context).catch(() => undefined)
+        void rehearseFirstTileAhead(vueApp._context).catch(() => undefined)
         return fetchScreensAhead(router, whenFirstScreenShown(app, document), app)
       })
       .catch(() => undefined)

@@ -41,3 +41,23 @@ describe('ToastBanner', () => {
     expect(() => app.toasts.show('submit-msg', 4000)).not.toThrow()
   })
 })
+
+describe('two banners of one name', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('the latest drawn shows; once it is taken off, the one under it shows again', async () => {
+    const { app } = createTestRoot()
+    const screen = mountWithApp(ToastBanner, { app, props: { name: 'cart-msg', text: 'Added to cart!' } })
+    const over = mountWithApp(ToastBanner, { app, props: { name: 'cart-msg', text: 'Added to cart!' } })
+    app.toasts.show('cart-msg', 3000)
+    await over.vm.$nextTick()
+    expect([screen.find('.toast-banner').exists(), over.find('.toast-banner').exists()]).toEqual([false, true])
+    over.unmount()
+    vi.advanceTimersByTime(3000)
+    app.toasts.show('cart-msg', 3000)
+    await screen.vm.$nextTick()
+    expect(screen.find('.toast-banner').exists()).toBe(true)
+    expect(app.toasts.has('cart-msg')).toBe(true)
+  })
+})
