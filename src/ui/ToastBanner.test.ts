@@ -40,13 +40,8 @@ describe('ToastBanner', () => {
     expect(app.toasts.has('submit-msg')).toBe(false)
     expect(() => app.toasts.show('submit-msg', 4000)).not.toThrow()
   })
-})
 
-describe('two banners of one name', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('the latest drawn shows; once it is taken off, the one under it shows again', async () => {
+  it('of two banners of one name, the latest drawn shows; once it is taken off, the one under it shows again', async () => {
     const { app } = createTestRoot()
     const screen = mountWithApp(ToastBanner, { app, props: { name: 'cart-msg', text: 'Added to cart!' } })
     const over = mountWithApp(ToastBanner, { app, props: { name: 'cart-msg', text: 'Added to cart!' } })
