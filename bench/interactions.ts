@@ -229,8 +229,12 @@ function report(figures: Figures, references: Reference[], homeWrites: number[])
     console.log(`At 10,000 models: ${s} to its result painted ${cell(xs)}, ${cell(asSent)} as sent (target 100 ms median, 150 ms worst) — ${verdict(median(xs) <= 100 && worst(xs) <= 150)}`)
   }
   const tile = SIZES.map((n) => median(figures[n]!['brand tile'].map((o) => o.fromHandOver)))
+  // The target is a time, while the machine's pace moves from spell to spell: the bare tap of the same
+  // run lets runs of different spells be read side by side.
+  const bareTap = median(references.map((r) => r.tap))
   console.log(
-    `Brand tile to first cards: ${msText(tile[0]!)} at ${sizeName(BASELINE)} models (target 150 ms), ${(tile[1]! / tile[0]!).toFixed(2)}x that at 10,000 (target 1.3x) — ${verdict(tile[0]! <= 150 && tile[1]! / tile[0]! <= 1.3)}`,
+    `Brand tile to first cards: ${msText(tile[0]!)} at ${sizeName(BASELINE)} models (target 150 ms; ${(tile[0]! / bareTap).toFixed(2)}x this run's bare tap), ` +
+      `${(tile[1]! / tile[0]!).toFixed(2)}x that at 10,000 (target 1.3x) — ${verdict(tile[0]! <= 150 && tile[1]! / tile[0]! <= 1.3)}`,
   )
 }
 
