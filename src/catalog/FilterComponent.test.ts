@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { effectScope, nextTick, reactive } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createTestRoot } from '../core/testing'
 import { emptySelection, type FilterSelection } from '../core/types'
 import { mountWithApp } from '../shell/testing'
+import FacetFieldset from './FacetFieldset.vue'
 import FilterComponent from './FilterComponent.vue'
+import { BRANDS } from './facets'
 import { createFilterRunner, type FilterTarget } from './filterRunner'
 
 const account = { tav_account: '{"user":"Ann"}', tav_address: '{}' }
@@ -95,6 +97,22 @@ describe('filter-component', () => {
     await box(w, 'Quor').setValue(true)
     expect(selection.brand).toEqual(['brand-ov', 'brand-quor'])
     expect(checked('Quor')).toBe(true)
+  })
+
+  it('drawn closed, a group is not drawn again for a brand tile, and opens showing it', async () => {
+    const selection = reactive(emptySelection())
+    const drawnAgain = vi.fn()
+    const w = mount(FacetFieldset, { props: { group: BRANDS, selection, closed: true, onVnodeBeforeUpdate: drawnAgain } })
+    const ovanta = () => (w.get('#facet-brand-brand-ov').element as HTMLInputElement).checked
+    selection.brand = ['brand-ov']
+    await nextTick()
+    expect(drawnAgain).not.toHaveBeenCalled()
+    expect(ovanta()).toBe(false)
+    await w.setProps({ closed: false })
+    expect(ovanta()).toBe(true)
+    selection.brand.splice(0)
+    await nextTick()
+    expect(ovanta()).toBe(false)
   })
 
   it('writes every typed change to the search term', async () => {
