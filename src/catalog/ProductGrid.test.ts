@@ -14,7 +14,14 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.useRealTimers()
 })
+/** With fake timers: the frame after the cards just drawn, and the task after it. */
+const painted = async () => {
+  vi.advanceTimersByTime(100)
+  await nextTick()
+}
+const thumbOf = (m: CatalogItem) => `https://img.test/200/${m.imagePicked.split('/').pop()}`
 
 function grid(entries: readonly ResultEntry[]) {
   wrapper = mount(ProductGrid, {
@@ -46,11 +53,29 @@ describe('product grid', () => {
     expect(w.get('.brand-row img').attributes('src')).toBe('img/logos/ov_logo.png')
   })
 
-  it('shows at once in the rows drawn a colour picked on the record, a new favourite and a new width', async () => {
-    const items = models('A', 4)
+  it('asks for the pictures of the cards it makes once they are painted, none for a card gone by then', async () => {
+    vi.useFakeTimers()
+    const items = models('A', 6)
     const w = grid(items)
     const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
-    expect(thumbs()[1]).toBe(`https://img.test/200/${items[1]!.imagePicked.split('/').pop()}`)
+    const picked = items[1]!.variants[1]!.src
+    expect(thumbs()).toEqual(items.map(() => undefined))
+    const gone = w.findAll('.thumb-button img')[5]!.element as HTMLImageElement
+    reactive(items[1]!).imagePicked = picked
+    await w.setProps({ entries: items.slice(0, 5) })
+    await painted()
+    expect(thumbs()).toEqual(items.slice(0, 5).map(thumbOf))
+    expect(thumbs()[1]).toBe(`https://img.test/200/${picked.split('/').pop()}`)
+    expect(gone.getAttribute('src')).toBeNull()
+  })
+
+  it('shows at once in the rows drawn a colour picked on the record, a new favourite and a new width', async () => {
+    vi.useFakeTimers()
+    const items = models('A', 4)
+    const w = grid(items)
+    await painted()
+    const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
+    expect(thumbs()[1]).toBe(thumbOf(items[1]!))
 
     reactive(items[1]!).imagePicked = items[1]!.variants[1]!.src
     await nextTick()
@@ -64,13 +89,15 @@ describe('product grid', () => {
   })
 
   it('behind a cover, writes the new names at once and asks for the new pictures once the grid shows again', async () => {
+    vi.useFakeTimers()
     const first = models('A', 4)
     const next = models('B', 6)
-    const thumbOf = (m: CatalogItem) => `https://img.test/200/${m.imagePicked.split('/').pop()}`
     const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
     const w = grid(first)
+    await painted()
     await w.setProps({ covered: true })
     await w.setProps({ entries: next })
+    await painted()
     expect(names(w)).toEqual(next.map((m) => m.model))
     // The cards kept show their old pictures; a card new to the grid shows its own.
     expect(thumbs()).toEqual([...first.map(thumbOf), ...next.slice(4).map(thumbOf)])
@@ -95,12 +122,6 @@ describe('product grid', () => {
 
   describe('around the window', () => {
     beforeEach(() => vi.useFakeTimers())
-    afterEach(() => vi.useRealTimers())
-    /** The frame after the window's cards, and the task after it, in which the rows around them are drawn. */
-    const painted = async () => {
-      vi.advanceTimersByTime(100)
-      await nextTick()
-    }
     const line = rowHeightsFor(390).cards
     const inWindow = 2 * Math.ceil(844 / line)
     const withRowsAround = 2 * Math.ceil((844 + 600) / line)

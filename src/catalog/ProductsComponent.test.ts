@@ -94,6 +94,12 @@ async function publish() {
   await flushPromises()
 }
 
+/** The frame after the cards just drawn, and the task after it, in which their pictures are asked for. */
+async function painted() {
+  vi.advanceTimersByTime(100)
+  await flushPromises()
+}
+
 type W = VueWrapper | DOMWrapper<Element>
 const headerLine = (w: W) => w.get('.header-line').element.textContent
 /** Not hidden by `display: none` on itself or a parent: the grid stays mounted, hidden, while a model is open. */
@@ -194,11 +200,14 @@ describe('products-component grid', () => {
     expect(w.findAll('.card-row')[0]!.findAll('.product-card')).toHaveLength(columns)
   })
 
-  it('shows each card with its name and its thumbnail, lazily loaded at a fixed size', async () => {
+  it('shows each card with its name and its thumbnail at a fixed size, asked for once the cards are painted', async () => {
     const { w } = await screen()
     expect(cardNames(w)).toEqual(['Aurora', 'Brio', 'Cora', 'Dune', 'Elle'])
     const img = thumbButton(w, 'Cora').get('img')
-    expect(img.attributes()).toMatchObject({ src: `${S3}200/OV2BLK.jpg`, loading: 'lazy', width: '200', height: '200' })
+    expect(img.attributes()).toMatchObject({ width: '200', height: '200' })
+    expect(img.attributes('src')).toBeUndefined()
+    await painted()
+    expect(img.attributes('src')).toBe(`${S3}200/OV2BLK.jpg`)
   })
 
   it('fills the heart of a model any colour of which is a favourite; a filled heart does nothing', async () => {
@@ -294,6 +303,7 @@ describe('products-component detail view', () => {
     expect(items[1]!.imagePicked).toBe('GX/1200/GX1NAV.jpg')
     expect(w.get('.picture-button img').attributes('src')).toBe(`${S3}GX/1200/GX1NAV.jpg`)
     await tap(one(w, 'Back to grid'))
+    await painted()
     expect(thumbButton(w, 'Brio').get('img').attributes('src')).toBe(`${S3}200/GX1NAV.jpg`)
   })
 
