@@ -1,11 +1,12 @@
-import { createRouter, createWebHashHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
 import type { App } from '../core/app'
 import { watch } from 'vue'
 import { afterRouteChange, firstCatalogArrived, gatedPath } from '../core/routing'
+import { createHashHistory } from './hashHistory'
 import { routes } from './routes'
 
 /** Hash history: the device opens the app from its own files. */
-export function createAppRouter(app: App, history: RouterHistory = createWebHashHistory()): Router {
+export function createAppRouter(app: App, history: RouterHistory = createHashHistory()): Router {
   const router = createRouter({ history, routes })
   router.beforeEach((to) => {
     const target = gatedPath(app, to.path)
