@@ -64,6 +64,12 @@ test.describe('first start', () => {
       .toBe(12)
     await footer(page, 'Cart').click()
     await expect(page).toHaveURL(/#\/cart$/)
+    // Each button shows one icon: the filled one for the screen on display.
+    const shownIcons = () =>
+      page.locator('.footer-nav svg').evaluateAll((svgs) => svgs.filter((svg) => svg.getBoundingClientRect().width > 0).map((svg) => svg.getAttribute('class')))
+    await expect.poll(shownIcons).toEqual(['bi bi-house', 'bi bi-cart-fill', 'bi bi-heart', 'bi bi-person'])
+    await footer(page, 'Home').click()
+    await expect.poll(shownIcons).toEqual(['bi bi-house-fill', 'bi bi-cart', 'bi bi-heart', 'bi bi-person'])
   })
 })
 
