@@ -88,7 +88,7 @@ async function waitFor(page: Page, selector: string, state: 'visible' | 'hidden'
   await page.locator(selector).first().waitFor({ state, timeout: 120_000 })
 }
 
-/** History writes timed in a loop; a change of route makes two of them. */
+/** History writes timed in a loop; a change of route makes one of them, after its paint. */
 const HISTORY_WRITES = 20
 
 /**
@@ -215,7 +215,7 @@ function report(figures: Figures, references: Reference[], homeWrites: number[])
   )
   const writes = (xs: number[]) => `${median(xs).toFixed(2)} ms (${worst(xs).toFixed(2)} ms)`
   console.log(
-    `A history write (a change of route makes two), CPU slowed ${CPU_SLOWDOWN}x, mean of ${HISTORY_WRITES}: on the home screen with the catalog loaded ${writes(homeWrites)}, ` +
+    `A history write (a change of route makes one, after its paint), CPU slowed ${CPU_SLOWDOWN}x, mean of ${HISTORY_WRITES}: on the home screen with the catalog loaded ${writes(homeWrites)}, ` +
       `on the bare page ${writes(references.map((r) => r.historyWrite))}; ${(median(homeWrites) / median(references.map((r) => r.historyWrite))).toFixed(2)}x the bare page's.`,
   )
   const mid = figures[10_000]
