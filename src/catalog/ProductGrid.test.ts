@@ -59,12 +59,15 @@ describe('product grid', () => {
     const w = grid(items)
     const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
     const picked = items[1]!.variants[1]!.src
-    expect(thumbs()).toEqual(items.map(() => undefined))
+    const alts = () => w.findAll('.thumb-button img').map((i) => i.attributes('alt'))
+    // Nor their names: without a picture the browser would lay the name out in its place.
+    expect([thumbs(), alts()]).toEqual([items.map(() => undefined), items.map(() => undefined)])
     const gone = w.findAll('.thumb-button img')[5]!.element as HTMLImageElement
     reactive(items[1]!).imagePicked = picked
     await w.setProps({ entries: items.slice(0, 5) })
     await painted()
     expect(thumbs()).toEqual(items.slice(0, 5).map(thumbOf))
+    expect(alts()).toEqual(items.slice(0, 5).map((m) => m.model))
     expect(thumbs()[1]).toBe(`https://img.test/200/${picked.split('/').pop()}`)
     expect(gone.getAttribute('src')).toBeNull()
   })
@@ -99,6 +102,7 @@ describe('product grid', () => {
     await w.setProps({ entries: next })
     await painted()
     expect(names(w)).toEqual(next.map((m) => m.model))
+    expect(w.findAll('.thumb-button img').map((i) => i.attributes('alt'))).toEqual(next.map((m) => m.model))
     // The cards kept show their old pictures; a card new to the grid shows its own.
     expect(thumbs()).toEqual([...first.map(thumbOf), ...next.slice(4).map(thumbOf)])
 

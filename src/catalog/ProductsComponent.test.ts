@@ -116,7 +116,7 @@ const one = (w: W, name: string) => {
 const cardNames = (w: W) => w.findAll('.product-card .model-name').map((n) => n.text())
 const gridOrder = (w: W) =>
   w.findAll('.grid-row').flatMap((row) => (row.classes('brand-row') ? [`logo:${row.get('img').attributes('src')}`] : row.findAll('.model-name').map((n) => n.text())))
-const thumbButton = (w: W, name: string) => w.findAll('.thumb-button').find((b) => b.get('img').attributes('alt') === name)!
+const thumbButton = (w: W, name: string) => w.findAll('.product-card').find((c) => c.get('.model-name').text() === name)!.get('.thumb-button')
 const slideTitle = (w: W) => w.get('.slide-title').text()
 const tap = async (el: Pick<DOMWrapper<Element>, 'trigger'>) => {
   await el.trigger('click')
@@ -205,9 +205,9 @@ describe('products-component grid', () => {
     expect(cardNames(w)).toEqual(['Aurora', 'Brio', 'Cora', 'Dune', 'Elle'])
     const img = thumbButton(w, 'Cora').get('img')
     expect(img.attributes()).toMatchObject({ width: '200', height: '200' })
-    expect(img.attributes('src')).toBeUndefined()
+    expect([img.attributes('src'), img.attributes('alt')]).toEqual([undefined, undefined])
     await painted()
-    expect(img.attributes('src')).toBe(`${S3}200/OV2BLK.jpg`)
+    expect([img.attributes('src'), img.attributes('alt')]).toEqual([`${S3}200/OV2BLK.jpg`, 'Cora'])
   })
 
   it('fills the heart of a model any colour of which is a favourite; a filled heart does nothing', async () => {
