@@ -22,6 +22,10 @@ const painted = async () => {
   await nextTick()
 }
 const thumbOf = (m: CatalogItem) => `https://img.test/200/${m.imagePicked.split('/').pop()}`
+/** Whether the buyer has worked the page yet, as the browser tells it; `undefined` where it cannot. */
+const workedThePage = (active: boolean | undefined) =>
+  Object.defineProperty(navigator, 'userActivation', { value: active === undefined ? undefined : { hasBeenActive: active }, configurable: true })
+afterEach(() => void Reflect.deleteProperty(navigator, 'userActivation'))
 
 function grid(entries: readonly ResultEntry[]) {
   wrapper = mount(ProductGrid, {
@@ -53,8 +57,9 @@ describe('product grid', () => {
     expect(w.get('.brand-row img').attributes('src')).toBe('img/logos/ov_logo.png')
   })
 
-  it('asks for the pictures of the cards it makes once they are painted, none for a card gone by then', async () => {
+  it('once the buyer has worked the page, asks for the pictures of the cards it makes once they are painted, none for a card gone by then', async () => {
     vi.useFakeTimers()
+    workedThePage(true)
     const items = models('A', 6)
     const w = grid(items)
     const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
@@ -70,6 +75,16 @@ describe('product grid', () => {
     expect(alts()).toEqual(items.slice(0, 5).map((m) => m.model))
     expect(thumbs()[1]).toBe(`https://img.test/200/${picked.split('/').pop()}`)
     expect(gone.getAttribute('src')).toBeNull()
+  })
+
+  it.each([
+    ['has not worked the page yet', false],
+    ['cannot be told apart by the browser', undefined],
+  ])('while the buyer %s, the grid is the first screen: its pictures are asked for at once', (_, active) => {
+    workedThePage(active)
+    const items = models('A', 3)
+    const w = grid(items)
+    expect(w.findAll('.thumb-button img').map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual(items.map((m) => [thumbOf(m), m.model]))
   })
 
   it('shows at once in the rows drawn a colour picked on the record, a new favourite and a new width', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createTestRoot, testSettings } from '../core/testing'
@@ -201,6 +201,9 @@ describe('products-component grid', () => {
   })
 
   it('shows each card with its name and its thumbnail at a fixed size, asked for once the cards are painted', async () => {
+    // A tap has opened the screen.
+    Object.defineProperty(navigator, 'userActivation', { value: { hasBeenActive: true }, configurable: true })
+    onTestFinished(() => void Reflect.deleteProperty(navigator, 'userActivation'))
     const { w } = await screen()
     expect(cardNames(w)).toEqual(['Aurora', 'Brio', 'Cora', 'Dune', 'Elle'])
     const img = thumbButton(w, 'Cora').get('img')
