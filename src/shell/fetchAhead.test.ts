@@ -10,11 +10,11 @@ import { testRouter } from './testing'
 vi.mock('../catalog/gridRehearsal', () => ({ rehearseGridOnce: vi.fn(), rehearseProductScreenOnce: vi.fn() }))
 
 describe('rehearseFirstTileAhead', () => {
-  it('has the grid and the product screen around it rehearsed in the page app context, with no catalog in yet', () => {
+  it('has the grid and the product screen around it rehearsed in the page app context, with no catalog in yet', async () => {
     const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
     expect(root.app.items).toEqual([])
     const appContext = createApp({})._context
-    rehearseFirstTileAhead(appContext)
+    await rehearseFirstTileAhead(appContext)
     expect(rehearseGridOnce).toHaveBeenCalledWith(appContext)
     expect(rehearseProductScreenOnce).toHaveBeenCalledWith(appContext)
     root.stop()

@@ -1,7 +1,6 @@
 import type { AppContext } from 'vue'
 import type { Router } from 'vue-router'
 import type { App } from '../core/app'
-import { rehearseGridOnce, rehearseProductScreenOnce } from '../catalog/gridRehearsal'
 import { until } from './until'
 import { screens } from './routes'
 
@@ -43,12 +42,12 @@ export async function fetchScreensAhead(router: Router, firstShown: Promise<unkn
 /**
  * The screen that every home tile leads to, its grid first, is rehearsed while the page idles, so
  * that the first tile tapped does not wait for their first drawing. The rehearsals need no catalog:
- * they come while it loads, for a buyer who taps a tile the moment the catalog is in, and their
- * script comes with this one rather than after it. Drawn in the page's own app context, they also
- * leave there what Vue reads once per kind of component (its props and events), which the first
- * real screen would otherwise read in the tap.
+ * they come while it loads, for a buyer who taps a tile the moment the catalog is in. Drawn in the
+ * page's own app context, they also leave there what Vue reads once per kind of component (its
+ * props and events), which the first real screen would otherwise read in the tap.
  */
-export function rehearseFirstTileAhead(appContext: AppContext): void {
+export async function rehearseFirstTileAhead(appContext: AppContext): Promise<void> {
+  const { rehearseGridOnce, rehearseProductScreenOnce } = await import('../catalog/gridRehearsal')
   rehearseGridOnce(appContext)
   rehearseProductScreenOnce(appContext)
 }

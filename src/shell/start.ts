@@ -74,7 +74,7 @@ function fetchAhead(router: Router, app: App, vueApp: VueApp): void {
       .then(() => import('./fetchAhead'))
       .then(({ fetchScreensAhead, whenFirstScreenShown, rehearseFirstTileAhead, answerTapsAtLift }) => {
         answerTapsAtLift(document)
-        rehearseFirstTileAhead(vueApp._context)
+        void rehearseFirstTileAhead(vueApp._context).catch(() => undefined)
         return fetchScreensAhead(router, whenFirstScreenShown(app, document), app)
       })
       .catch(() => undefined)
