@@ -13,7 +13,7 @@ const afterNextPaint: AfterPaint = (write) => requestAnimationFrame(() => inNext
  * The router's history of routes in the page's URL hash, as the device opens the app from its own
  * files. One write per change of route, after the frame that shows the new screen: a write costs a
  * phone a few milliseconds, which the buyer would otherwise wait for in the tap, and a route
- * change of the router's own history makes two (the second saves a scroll position this app does
+ * change of the router's own history makes two (one of them saves a scroll position this app does
  * not use). Each entry keeps its place in the session's history, so that the back and forward
  * buttons tell the router how far they went.
  */
