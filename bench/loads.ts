@@ -229,9 +229,14 @@ async function tapWhile(page: Page, cdp: CDPSession, at: Point, going: () => boo
 
 const sizeName = (n: number) => n.toLocaleString('en')
 const under16 = (x: number) => (x === 0 ? '< 16 ms' : msText(x))
+/** Long Tasks reports tasks of 50 ms and more: a load without one has its longest task under that. */
+const under50 = (x: number) => (x === 0 ? '< 50 ms' : msText(x))
 
 function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>, calibrated: Tapped[], blank: number[]) {
-  const ratio = (n: number, pick: (q: Quiet) => number) => (median(quiet.get(n)!.map(pick)) / median(quiet.get(BASELINE)!.map(pick))).toFixed(2)
+  const ratio = (n: number, pick: (q: Quiet) => number) => {
+    const [here, base] = [median(quiet.get(n)!.map(pick)), median(quiet.get(BASELINE)!.map(pick))]
+    return here > 0 && base > 0 ? (here / base).toFixed(2) : '–'
+  }
   console.log(`\nLoads from a fresh page, CPU slowed ${CPU_SLOWDOWN}x from navigation on, ${VIEWPORT.width}x${VIEWPORT.height}, logged in on the home screen; median (worst) of ${SAMPLES}.`)
   console.log('"painted": from the navigation\'s start to the paint of the frame where the catalog is loaded (progress bar gone, Element Timing).')
   console.log('"longest task": the longest main-thread task (Long Tasks, 50 ms and more) from the page\'s first script to that paint;')
@@ -241,8 +246,8 @@ function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>, cali
   console.log('|---|---|---|---|---|---|---|')
   for (const n of SIZES) {
     const q = quiet.get(n)!
-    const cell = (pick: (x: Quiet) => number) => `${msText(median(q.map(pick)))} (${msText(worst(q.map(pick)))})`
-    console.log(`| ${sizeName(n)} | ${cell((x) => x.painted)} | ${cell((x) => x.longestTask)} | ${median(q.map((x) => x.tasksOver100))} (${worst(q.map((x) => x.tasksOver100))}) | ${ratio(n, (x) => x.painted)} | ${ratio(n, (x) => x.longestTask)} | ${cell((x) => x.pageCreation)} |`)
+    const cell = (pick: (x: Quiet) => number, text = msText) => `${text(median(q.map(pick)))} (${text(worst(q.map(pick)))})`
+    console.log(`| ${sizeName(n)} | ${cell((x) => x.painted)} | ${cell((x) => x.longestTask, under50)} | ${median(q.map((x) => x.tasksOver100))} (${worst(q.map((x) => x.tasksOver100))}) | ${ratio(n, (x) => x.painted)} | ${ratio(n, (x) => x.longestTask)} | ${cell((x) => x.pageCreation)} |`)
   }
   console.log(`\nA blank page with one script, made in the same way: page creation ${msText(median(blank))} (${msText(worst(blank))}).`)
   console.log(`\nTaps on the sidebar toggle every ${TAP_EVERY_MS} ms while the load runs (Event Timing: input to the next paint after the tap was handled).`)
@@ -263,7 +268,7 @@ function report(quiet: Map<number, Quiet[]>, tapped: Map<number, Tapped[]>, cali
   const mid = quiet.get(10_000)
   if (mid) {
     const longest = worst(mid.map((x) => x.longestTask))
-    console.log(`\nAt 10,000 models the longest task was ${msText(longest)} (worst of ${SAMPLES}; target: none over 100 ms) — ${verdict(longest <= 100)}`)
+    console.log(`\nAt 10,000 models the longest task was ${under50(longest)} (worst of ${SAMPLES}; target: none over 100 ms) — ${verdict(longest <= 100)}`)
   }
   const big = tapped.get(100_000)
   if (big) {
@@ -292,7 +297,7 @@ async function main() {
         const t = await tappedLoad(browser, served.get(n)!, at)
         quiet.get(n)!.push(q)
         tapped.get(n)!.push(t)
-        process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: painted ${msText(q.painted)}, longest task ${msText(q.longestTask)}, ${t.taps} taps, slowest ${under16(worst(t.answeredFromHandOver))} from hand-over, ${under16(worst(t.answered))} as sent\n`)
+        process.stderr.write(`sample ${i + 1}/${SAMPLES} at ${n} models: painted ${msText(q.painted)}, longest task ${under50(q.longestTask)}, ${t.taps} taps, slowest ${under16(worst(t.answeredFromHandOver))} from hand-over, ${under16(worst(t.answered))} as sent\n`)
       }
     }
     report(quiet, tapped, calibrated, blank)
