@@ -1,4 +1,4 @@
-import { inNextTask } from './nextTask'
+import { afterNextFrame } from './nextTask'
 
 /** However long the first paint takes to be shown, what waits for it runs no later than this after the start. */
 export const FIRST_PAINT_LATEST_MS = 3000
@@ -19,7 +19,7 @@ function pageClock(): PaintClock {
     reportsPaints: typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint') === true,
     contentShown: () => performance.getEntriesByName('first-contentful-paint').length > 0,
     now: () => performance.now(),
-    afterNextFrame: (then) => requestAnimationFrame(() => inNextTask(then)),
+    afterNextFrame,
   }
 }
 

@@ -22,6 +22,11 @@ function channel(): MessagePort | null {
   return (sender = port2)
 }
 
+/** Runs `then` in a task of its own once the next frame has been drawn. */
+export function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => inNextTask(then))
+}
+
 /** Resolves in a task of its own (see `inNextTask`). */
 export const nextTask = (): Promise<void> => new Promise((resolve) => inNextTask(resolve))
 

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../platform/nextTask'
 import { until } from './until'
 import type { App } from '../core/app'
 
@@ -19,7 +20,7 @@ export function whenFirstScreenShown(app: Pick<App, 'loadsPending'>, doc: Docume
 
 /** After the screen has drawn what the last reply brought, so that its pictures are in the page. */
 function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  return new Promise((resolve) => afterNextFrame(resolve))
 }
 
 /** A lazy picture out of view is not fetched until it is scrolled to: it is not part of what is shown. */

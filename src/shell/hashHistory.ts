@@ -1,13 +1,11 @@
 import type { HistoryState, RouterHistory } from 'vue-router'
-import { inNextTask } from '../platform/nextTask'
+import { afterNextFrame } from '../platform/nextTask'
 
 type Listener = Parameters<RouterHistory['listen']>[0]
 type Move = Parameters<Listener>[2]
 
 /** Runs a write once the frame that shows the new route has been painted. */
 export type AfterPaint = (write: () => void) => void
-
-const afterNextPaint: AfterPaint = (write) => requestAnimationFrame(() => inNextTask(write))
 
 /**
  * The router's history of routes in the page's URL hash, as the device opens the app from its own
@@ -17,7 +15,7 @@ const afterNextPaint: AfterPaint = (write) => requestAnimationFrame(() => inNext
  * not use). Each entry keeps its place in the session's history, so that the back and forward
  * buttons tell the router how far they went.
  */
-export function createHashHistory(win: Window = window, afterPaint: AfterPaint = afterNextPaint): RouterHistory {
+export function createHashHistory(win: Window = window, afterPaint: AfterPaint = afterNextFrame): RouterHistory {
   let location = hashLocation(win)
   const kept: unknown = win.history.state
   let state: HistoryState = isState(kept) ? kept : { position: win.history.length - 1 }
