@@ -198,7 +198,8 @@ describe('filterCatalog against the step-by-step filter', () => {
         signature(filterStepByStep(items, selection), items),
       )
     }
-  })
+    // A third of a second alone; a busy shared machine can make it many times that.
+  }, 30_000)
 
   /** Idle slices run by hand, each with no time to spare, so that each does the least it can. */
   function idleQueue() {

@@ -47,6 +47,8 @@ describe('startApp', () => {
     app.navigate('/cart')
     await vi.waitFor(() => expect(el.querySelector('.cart-component')).not.toBeNull(), { timeout: 10_000 })
     expect(app.currentPath).toBe('/cart')
+    // The history is written after the screen's frame: the next test must not start on a route of this one.
+    await vi.waitFor(() => expect(location.hash).toBe('#/cart'))
   })
 
   it('indexes each catalog for the filter in idle time once it arrives, before any screen filters it', async () => {
@@ -56,6 +58,7 @@ describe('startApp', () => {
       platform.http.envelope('/test/default', { catalog: [catalogItem({ id: 'OV1' }), catalogItem({ id: 'OV2' })], version: 3 })
       const el = document.createElement('div')
       document.body.appendChild(el)
+      history.replaceState(null, '', '#/')
       const app = startApp(platform, el, testSettings)
       await flushPromises()
       const items = app.items!
