@@ -10,8 +10,8 @@ const chunk = (name: string, code: string) => ({ type: 'chunk', name, code }) as
 const asset = (name: string, source: string) => ({ type: 'asset', name, source }) as unknown as OutputAsset
 
 function generate(bundle: Record<string, OutputChunk | OutputAsset>) {
-  const hook = compileHintsPlugin(['ProductsComponent']).generateBundle as (options: unknown, bundle: OutputBundle) => void
-  hook({}, bundle as OutputBundle)
+  const hook = compileHintsPlugin(['ProductsComponent']).generateBundle as { handler: (options: unknown, bundle: OutputBundle) => void }
+  hook.handler({}, bundle as OutputBundle)
   return bundle
 }
 

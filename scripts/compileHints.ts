@@ -17,11 +17,15 @@ export function compileHintsPlugin(chunkNames: readonly string[]): Plugin {
   return {
     name: 'tav-compile-hints',
     apply: 'build',
-    // After minifying, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && wanted.has(file.name) && !file.code.startsWith(EAGER_COMPILE_HINT)) file.code = EAGER_COMPILE_HINT + file.code
-      }
+    // After minifying, which would drop the comment, and after the build puts the entry's list of
+    // preloaded files at its top: V8 reads the hint only as the script's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && wanted.has(file.name) && !file.code.startsWith(EAGER_COMPILE_HINT)) file.code = EAGER_COMPILE_HINT + file.code
+        }
+      },
     },
   }
 }

@@ -25,6 +25,17 @@ test.describe('screens in scripts of their own', () => {
     await expect(page.locator('.profile-component')).toBeVisible()
   })
 
+  test("the product screen's script reaches the browser with V8's eager-compile hint as its first line", async ({ page, sandbox }) => {
+    // Fetched ahead from the home screen; as served, from the build's precompressed copies.
+    const body = new Promise<string>((resolve) => {
+      page.on('response', (r) => {
+        if (/\/assets\/ProductsComponent-[\w-]+\.js$/.test(r.url())) void r.text().then(resolve)
+      })
+    })
+    await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
+    expect((await body).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  })
+
   test('a screen from its own script opens scrolled to the top', async ({ page, sandbox }) => {
     await sandbox.open(page, '#/', { storage: sandbox.loginStorage() })
     await expect(page.getByRole('progressbar', { name: 'Loading catalog' })).toBeHidden()
