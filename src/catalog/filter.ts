@@ -1,5 +1,21 @@
 import type { BrandHeader, CatalogItem, FilterSelection } from '../core/types'
 import { emptySelection, FACET_KEYS, type FacetKey } from '../core/types'
+import {
+  bitsetOf,
+  buildIndexWhenIdle,
+  EMPTY,
+  indexOf,
+  isBrandValue,
+  isIndexOf,
+  nextStamp,
+  SEPARATOR,
+  whenIdle,
+  type Bitset,
+  type CatalogIndex,
+  type FacetScratch,
+  type IdleScheduler,
+  type SplitLevel,
+} from './catalogIndex'
 
 export type ResultEntry = CatalogItem | BrandHeader
 
@@ -8,11 +24,6 @@ export interface FilterResult {
   entries: ResultEntry[]
   /** Brand rows among the entries. */
   brandCount: number
-}
-
-/** A value or id with "brand" before its first "-". */
-function isBrandValue(value: string): boolean {
-  return value.startsWith('brand-')
 }
 
 /** A brand row is an entry whose id has "brand" before its first "-". */
@@ -26,211 +37,14 @@ export function brandCodeOf(value: string): string {
 }
 
 /**
- * What the filter needs of one loaded catalog, built once and kept per items array. Records are
- * referred to by their position in the array.
- */
-interface CatalogIndex {
-  length: number
-  /** Words of a bitset over the positions. */
-  words: number
-  /** The number of each position's id; records sharing an id share the number. */
-  idNums: Uint32Array
-  /** Some records share an id, or some id looks like a brand row's; the facets then go step by step. */
-  irregularIds: boolean
-  /** Keyword → positions of the records that carry it, rising. */
-  postings: Map<string, Uint32Array>
-  /** Keyword → bitset of the same positions, made when a facet first asks for it. */
-  bitsets: Map<string, Bitset>
-  /** Lower-cased model names joined by SEPARATOR, and where each one starts; empty when unusable. */
-  models: string
-  modelStarts: Uint32Array
-  /** Scratch marks of the search: an entry is marked when it holds the current stamp. */
-  hitStamp: Uint32Array
-  takenStamp: Uint32Array
-  stamp: number
-  /** Working space of the facets, made at their first run. */
-  scratch: FacetScratch | null
-}
-
-/** One keyword's records as a bitset over the positions. */
-interface Bitset {
-  words: Uint32Array
-  /** The first word that holds a record, and one past the last. */
-  from: number
-  to: number
-  /** Records it holds. */
-  size: number
-}
-
-/**
- * Working space of the facet branch, kept with the index so that a run allocates little besides its
- * result. Each run writes what it reads.
- */
-interface FacetScratch {
-  /** Records that every key so far lets through; only the live words are up to date. */
-  kept: Uint32Array
-  /** The records of one key's values together. */
-  any: Uint32Array
-  /** The words of `kept` that hold a record, rising. */
-  live: Uint32Array
-  /** One for each key that orders the result. */
-  levels: SplitLevel[]
-}
-
-/** Working space of one key that orders the result, while it splits a group into parts. */
-interface SplitLevel {
-  /** Records of the group that none of the earlier values took. */
-  rest: Uint32Array
-  /** The part of the value at hand, and the words that hold it. */
-  part: Uint32Array
-  partLive: Uint32Array
-}
-
-const SEPARATOR = '\u0000'
-const EMPTY = new Uint32Array(0)
-const indexes = new WeakMap<readonly CatalogItem[], CatalogIndex>()
-
-/** Records looked at between two looks at the clock while an index is built in slices. */
-const RECORDS_PER_CHECK = 512
-
-/** Builds one catalog's index step by step, so that the work can be spread over idle moments. */
-class IndexBuilder {
-  readonly length: number
-  private at = 0
-  private readonly idNums: Uint32Array
-  private readonly idNumOf = new Map<string, number>()
-  private readonly lists = new Map<string, number[]>()
-  private readonly lowered: string[]
-  private readonly modelStarts: Uint32Array
-  private irregularIds = false
-  private namesUsable = true
-  private offset = 0
-  private readonly postings = new Map<string, Uint32Array>()
-  private pendingLists: Array<[string, number[]]> | null = null
-
-  constructor(private readonly items: readonly CatalogItem[]) {
-    const n = (this.length = items.length)
-    this.idNums = new Uint32Array(n)
-    this.lowered = new Array<string>(n)
-    this.modelStarts = new Uint32Array(n + 1)
-  }
-
-  /** Works until the clock passes `until` (checked every few hundred records); true once done. */
-  step(until: number): boolean {
-    const n = this.length
-    while (this.at < n) {
-      const end = Math.min(n, this.at + RECORDS_PER_CHECK)
-      for (let i = this.at; i < end; i++) this.addRecord(i)
-      this.at = end
-      if (performance.now() >= until) return false
-    }
-    const lists = (this.pendingLists ??= [...this.lists])
-    while (lists.length > 0) {
-      for (let k = 0; k < 64 && lists.length > 0; k++) {
-        const [keyword, list] = lists.pop()!
-        this.postings.set(keyword, Uint32Array.from(list))
-      }
-      if (performance.now() >= until) return false
-    }
-    return true
-  }
-
-  private addRecord(i: number): void {
-    const item = this.items[i]!
-    let num = this.idNumOf.get(item.id)
-    if (num === undefined) this.idNumOf.set(item.id, (num = this.idNumOf.size))
-    else this.irregularIds = true
-    if (isBrandValue(item.id)) this.irregularIds = true
-    this.idNums[i] = num
-    for (const keyword of item.keywords) {
-      let list = this.lists.get(keyword)
-      if (!list) this.lists.set(keyword, (list = []))
-      if (list[list.length - 1] !== i) list.push(i)
-    }
-    // Lower-cased one by one: a few letters lower-case differently at the end of a text.
-    const model = item.model.toLowerCase()
-    if (model.includes(SEPARATOR)) this.namesUsable = false
-    this.lowered[i] = model
-    this.modelStarts[i] = this.offset
-    this.offset += model.length + 1
-  }
-
-  /** The finished index; `step` must have returned true. */
-  result(): CatalogIndex {
-    const n = this.length
-    this.modelStarts[n] = this.offset
-    return {
-      length: n,
-      words: (n + 31) >>> 5,
-      idNums: this.idNums,
-      irregularIds: this.irregularIds,
-      postings: this.postings,
-      bitsets: new Map(),
-      models: this.namesUsable ? this.lowered.join(SEPARATOR) : '',
-      modelStarts: this.modelStarts,
-      hitStamp: new Uint32Array(n),
-      takenStamp: new Uint32Array(this.idNumOf.size),
-      stamp: 0,
-      scratch: null,
-    }
-  }
-}
-
-/** Catalogs whose index is being built in idle moments, with the build so far. */
-const underway = new WeakMap<readonly CatalogItem[], IndexBuilder>()
-
-/**
- * The index of an items array. A loaded catalog is a new array, and its records keep their ids,
- * names and keywords; an array that has grown or shrunk since is indexed again. A build begun in
- * idle moments is finished here at once.
- */
-function indexOf(items: readonly CatalogItem[]): CatalogIndex {
-  let index = indexes.get(items)
-  if (index && index.length === items.length) return index
-  let builder = underway.get(items)
-  if (!builder || builder.length !== items.length) builder = new IndexBuilder(items)
-  builder.step(Infinity)
-  underway.delete(items)
-  index = builder.result()
-  indexes.set(items, index)
-  return index
-}
-
-/** Whether the filter's index of this array is made, so that a run over it builds nothing. */
-export function hasIndex(items: readonly CatalogItem[]): boolean {
-  return indexes.get(items)?.length === items.length
-}
-
-/** Runs `work` when the page is idle; the work says how long it may go on. */
-export type IdleScheduler = (work: (until: number) => void) => void
-
-/** Slices of at most this many milliseconds leave a tap that comes meanwhile answered at once. */
-const SLICE_MS = 8
-
-const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => work(performance.now() + Math.min(SLICE_MS, deadline.timeRemaining())), { timeout: 200 })
-  } else setTimeout(() => work(performance.now() + SLICE_MS))
-}
-
-/**
  * Builds the index of a catalog that has just arrived, in slices of idle time, so that no tap pays for
  * it; a filter run that comes first finishes the build itself.
  */
 export function indexWhenIdle(items: readonly CatalogItem[], schedule: IdleScheduler = whenIdle): void {
-  if (hasIndex(items) || underway.has(items)) return
-  const builder = new IndexBuilder(items)
-  underway.set(items, builder)
-  const slice = (until: number) => {
-    if (underway.get(items) !== builder) return
-    if (!builder.step(until)) return schedule(slice)
-    underway.delete(items)
-    const index = builder.result()
-    indexes.set(items, index)
+  buildIndexWhenIdle(items, schedule, (index) => {
     schedule(() => prepareBrands(items, index))
     schedule(() => prepareSearch(items, index))
-  }
-  schedule(slice)
+  })
 }
 
 /**
@@ -238,7 +52,7 @@ export function indexWhenIdle(items: readonly CatalogItem[], schedule: IdleSched
  * facet passes run once over the first brand, so that the tap neither builds nor compiles them.
  */
 function prepareBrands(items: readonly CatalogItem[], index: CatalogIndex): void {
-  if (indexes.get(items) !== index) return
+  if (!isIndexOf(items, index)) return
   let first: string | undefined
   for (const keyword of index.postings.keys()) {
     if (!isBrandValue(keyword)) continue
@@ -254,29 +68,7 @@ function prepareBrands(items: readonly CatalogItem[], index: CatalogIndex): void
  */
 function prepareSearch(items: readonly CatalogItem[], index: CatalogIndex): void {
   const letter = /[^\s\0]/.exec(index.models.slice(0, 64))?.[0]
-  if (indexes.get(items) === index && letter !== undefined) searchBranch(items, index, letter)
-}
-
-function bitsetOf(index: CatalogIndex, keyword: string): Bitset | null {
-  let bitset = index.bitsets.get(keyword)
-  if (!bitset) {
-    const posting = index.postings.get(keyword)
-    if (!posting) return null
-    const words = new Uint32Array(index.words)
-    for (let k = 0; k < posting.length; k++) words[posting[k]! >>> 5]! |= 1 << (posting[k]! & 31)
-    bitset = { words, from: posting[0]! >>> 5, to: (posting[posting.length - 1]! >>> 5) + 1, size: posting.length }
-    index.bitsets.set(keyword, bitset)
-  }
-  return bitset
-}
-
-function nextStamp(index: CatalogIndex): number {
-  if (index.stamp >= 0xfffffffe) {
-    index.hitStamp.fill(0)
-    index.takenStamp.fill(0)
-    index.stamp = 0
-  }
-  return ++index.stamp
+  if (isIndexOf(items, index) && letter !== undefined) searchBranch(items, index, letter)
 }
 
 /**
@@ -311,7 +103,7 @@ function searchBranch(items: readonly CatalogItem[], index: CatalogIndex, term: 
   if (index.models !== '' && !needle.includes(SEPARATOR)) {
     const { models, modelStarts } = index
     let pos = 0
-    for (let at = models.indexOf(needle); at >= 0; ) {
+    for (let at = models.indexOf(needle); at >= 0;) {
       pos = positionAt(modelStarts, at, pos)
       hits[pos] = stamp
       at = models.indexOf(needle, modelStarts[pos + 1]!)
@@ -561,4 +353,3 @@ export function findFirstModel(entries: readonly ResultEntry[]): number {
   const i = entries.findIndex((e) => typeof (e as CatalogItem).model === 'string' && (e as CatalogItem).model !== '')
   return i < 0 ? 0 : i
 }
-

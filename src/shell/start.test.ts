@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakePlatform } from '../platform/testing'
 import { testSettings } from '../core/testing'
 import { catalogItem } from '../core/fixtures'
-import { hasIndex } from '../catalog/filter'
+import { hasIndex } from '../catalog/catalogIndex'
 import { startApp } from './start'
 import { screens } from './routes'
 
