@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import DOMPurify from 'dompurify'
 import { createApp } from 'vue'
 import { createTestRoot } from '../core/testing'
 import { catalogItem } from '../core/fixtures'
@@ -77,6 +78,33 @@ describe.each([
     await runIdle()
     rehearse(models(3), context)
     expect(idle).toEqual([])
+  })
+})
+
+describe('the detail view rehearsed', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    forgetRehearsals()
+  })
+
+  it("sanitises the model's features in an idle moment of its own, before it draws them", async () => {
+    const { context, added, idle, runIdle } = setUp()
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize')
+    const model = catalogItem({ id: 'OV1', model: 'Model 1', features: '<p>Rehearsed <b>feature</b> text</p>' })
+    rehearseDetailOnce(model, 390, context)
+
+    const drawing = vi.spyOn(document, 'createElement')
+    idle.shift()!()
+    await Promise.resolve()
+    expect(sanitize).toHaveBeenCalledTimes(1)
+    expect(drawing).not.toHaveBeenCalled()
+    expect(added).toEqual([])
+
+    await runIdle()
+    expect(added.some((el) => el.matches('.product-slide'))).toBe(true)
+    expect(added.some((el) => el.textContent === 'feature')).toBe(true)
+    expect(sanitize).toHaveBeenCalledTimes(1)
   })
 })
 
