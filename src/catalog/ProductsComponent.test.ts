@@ -5,6 +5,7 @@ import { createTestRoot, testSettings } from '../core/testing'
 import { isDialogOpen } from '../core/dialogs'
 import type { AddRecord, CatalogItem, FilterSelection } from '../core/types'
 import { mountWithApp } from '../shell/testing'
+import { nextTask } from '../platform/nextTask'
 import { FILTER_PUBLISH_MS } from './filterRunner'
 import ProductsComponent from './ProductsComponent.vue'
 
@@ -121,6 +122,16 @@ const slideTitle = (w: W) => w.get('.slide-title').text()
 const tap = async (el: Pick<DOMWrapper<Element>, 'trigger'>) => {
   await el.trigger('click')
   await flushPromises()
+}
+/** A slide shows its title and picture in the frame after the tap, and the rest in the task after that frame. */
+const slideDrawn = async () => {
+  vi.advanceTimersToNextFrame()
+  await nextTask()
+  await flushPromises()
+}
+const openModel = async (w: W, name: string) => {
+  await tap(thumbButton(w, name))
+  await slideDrawn()
 }
 
 describe('products-component header line', () => {
@@ -250,7 +261,7 @@ describe('products-component detail view', () => {
   it('opens on the tapped model, its index counting the brand row, and goes back to the grid', async () => {
     const { w } = await screen({ selection: { brand: ['brand-ov'] } })
     const cards = w.findAll('.product-card').map((c) => c.element)
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     expect(w.vm.modelIndex).toBe(1)
     expect(w.vm.isGridView).toBe(false)
     expect(slideTitle(w)).toBe('Ovanta - Aurora')
@@ -268,7 +279,7 @@ describe('products-component detail view', () => {
 
   it('wraps round at both ends, passing the brand rows, and never moves by itself', async () => {
     const { w } = await screen({ selection: { brand: ['brand-ov', 'brand-zu'] } })
-    await tap(thumbButton(w, 'Elle'))
+    await openModel(w, 'Elle')
     const titles: string[] = []
     for (let k = 0; k < 5; k++) {
       await tap(one(w, 'Next'))
@@ -285,7 +296,7 @@ describe('products-component detail view', () => {
 
   it('shows the first model of a new result when the selection changes while it is open', async () => {
     const { w, app } = await screen({ selection: { brand: ['brand-ov'] } })
-    await tap(thumbButton(w, 'Cora'))
+    await openModel(w, 'Cora')
     app.globalSelectedFilters.brand.splice(0, 1, 'brand-zu')
     await publish()
     expect(w.vm.isGridView).toBe(false)
@@ -295,7 +306,7 @@ describe('products-component detail view', () => {
 
   it('writes a chosen colour into the catalog record; the grid thumbnail follows', async () => {
     const { w, items } = await screen()
-    await tap(thumbButton(w, 'Brio'))
+    await openModel(w, 'Brio')
     const select = w.get('select')
     expect(w.get(`label[for="${select.attributes('id')}"]`).text()).toBe('COLORS:')
     expect(select.findAll('option').map((o) => [o.text(), o.attributes('value')])).toEqual([
@@ -312,7 +323,7 @@ describe('products-component detail view', () => {
 
   it('labels each size with its first two characters and picks the whole size', async () => {
     const { w, items } = await screen()
-    await tap(thumbButton(w, 'Cora'))
+    await openModel(w, 'Cora')
     const radios = w.findAll('input[type="radio"]')
     const labels = radios.map((r) => w.get(`label[for="${r.attributes('id')}"]`).text())
     expect(labels).toEqual(['52', '55'])
@@ -324,7 +335,7 @@ describe('products-component detail view', () => {
 
   it('a tapped picture goes to the picture dialog with the model colours', async () => {
     const { w, app, items } = await screen()
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     app.measureSelected = [['x']]
     await tap(w.get('.picture-button'))
     expect(app.imageSelected).toBe(`${S3}OV/1200/OV1BLK.jpg`)
@@ -335,7 +346,7 @@ describe('products-component detail view', () => {
 
   it('below 768 px the information button goes to the dialog with the measurements only', async () => {
     const { w, app, items } = await screen()
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     app.imageSelected = 'x'
     await tap(one(w, 'Measurements'))
     expect([app.imageSelected, app.itemSelected, app.measureSelected]).toEqual(['', [], items[0]!.measure])
@@ -355,7 +366,7 @@ describe('products-component detail view', () => {
   it.each(widths)('at %i px with showThumb %s: table %s, information %s, chooser %s, strip %s', async (width, showThumb, table, info, chooser, strip) => {
     const { w, app, items } = await screen({ width })
     app.showThumb = showThumb
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     expect(w.find('.measure-table').exists()).toBe(table)
     expect(named(w, 'Measurements')).toHaveLength(info ? 1 : 0)
     expect(w.find('select').exists()).toBe(chooser)
@@ -378,7 +389,7 @@ describe('products-component detail view', () => {
 
   it('shows the features as rich text', async () => {
     const { w } = await screen()
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     expect(w.get('.features').text()).toContain('FEATURES:')
     expect(w.get('.features .rich-text').element.innerHTML).toContain('Acetate')
   })
@@ -388,7 +399,7 @@ describe('products-component add to cart', () => {
   it('in stock: the add event carries the catalog record with "cart", then the banner shows', async () => {
     const { w, app, added, items } = await screen()
     app.inventoryList = { 'OV1-BLK52': 4 }
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     await w.findAll('input[type="radio"]')[1]!.setValue(true)
     await tap(one(w, 'Add to cart'))
     expect(added).toEqual([{ item: items[0], listName: 'cart' }])
@@ -399,7 +410,7 @@ describe('products-component add to cart', () => {
 
   it('no size picked among several: the size warning, nothing added', async () => {
     const { w, app, added } = await screen()
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     await tap(one(w, 'Add to cart'))
     expect([app.modal.warningHeader, app.modal.warningContent]).toEqual(['Attention', 'Please choose / tap one of the sizes'])
     expect(added).toEqual([])
@@ -408,7 +419,7 @@ describe('products-component add to cart', () => {
   it('a single size shows as picked after the press; stock 0 asks the back-order question about the record', async () => {
     const { w, app, items } = await screen()
     app.inventoryList = { 'OV3-BLK54': 0 }
-    await tap(thumbButton(w, 'Elle'))
+    await openModel(w, 'Elle')
     await tap(one(w, 'Add to cart'))
     expect(w.findAll('.size-choice.picked').map((c) => c.text())).toEqual(['54'])
     expect(app.modal.noticeAddContent).toBe('OV3-BLK54 is out of stock. Do you still want to add?')
@@ -419,7 +430,7 @@ describe('products-component add to cart', () => {
 
   it('"Add to favorites" in the detail view shows the banner and raises the add event', async () => {
     const { w, added, items } = await screen()
-    await tap(thumbButton(w, 'Dune'))
+    await openModel(w, 'Dune')
     await tap(one(w, 'Add to favorites'))
     expect(added).toEqual([{ item: items[3], listName: 'fav' }])
     expect(w.get('#fav-msg').text()).toBe('Added to Favorites!')
@@ -438,7 +449,7 @@ describe('products-component swipes', () => {
   it('on a mobile user agent arms them once the detail view is drawn and disarms them on the way back', async () => {
     const { w, app } = await screen({ ua: MOBILE_UA })
     const activate = vi.spyOn(app, 'activateSwipe')
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     expect(activate).toHaveBeenCalledTimes(1)
     await nextTick()
     const surface = w.get('.slide-show')
@@ -450,7 +461,7 @@ describe('products-component swipes', () => {
     await tap(one(w, 'Back to grid'))
     expect(app.swipeTarget).toBeNull()
     swipeLeft(surface.element)
-    await tap(thumbButton(w, 'Dune'))
+    await openModel(w, 'Dune')
     expect(activate).toHaveBeenCalledTimes(2)
   })
 
@@ -459,7 +470,7 @@ describe('products-component swipes', () => {
     async (ua) => {
       const { w, app } = await screen({ ua })
       const activate = vi.spyOn(app, 'activateSwipe')
-      await tap(thumbButton(w, 'Aurora'))
+      await openModel(w, 'Aurora')
       await nextTick()
       expect(activate).not.toHaveBeenCalled()
       const surface = w.get('.slide-show')
@@ -478,7 +489,7 @@ describe('products-component swipes', () => {
     app.activateSwipe()
     await nextTick()
     expect(w.find('.swipe-armed').exists()).toBe(false)
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     app.activateSwipe()
     await nextTick()
     await nextTick()
@@ -490,7 +501,7 @@ describe('products-component swipes', () => {
   it('a "Mobi" text in any case counts as mobile', async () => {
     const { w, app } = await screen({ ua: 'SomeBrowser/1.0 mobile' })
     const activate = vi.spyOn(app, 'activateSwipe')
-    await tap(thumbButton(w, 'Aurora'))
+    await openModel(w, 'Aurora')
     expect(activate).toHaveBeenCalledTimes(1)
   })
 })

@@ -15,7 +15,7 @@ export function rehearseDetailOnce(model: CatalogItem, width: number, appContext
   rehearseOnce(
     'detail',
     ProductSlide,
-    { item: { ...toRaw(model), imagePicked: '' }, s3url: '', showThumb: false, width },
+    { item: { ...toRaw(model), imagePicked: '' }, s3url: '', showThumb: false, width, wholeAtOnce: true },
     width,
     appContext,
   )
