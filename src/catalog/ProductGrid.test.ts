@@ -125,6 +125,25 @@ describe('product grid', () => {
     expect(thumbs()).toEqual(next.map(thumbOf))
   })
 
+  it('once the buyer has worked the page, asks for the pictures of the cards it shows again after their paint', async () => {
+    vi.useFakeTimers()
+    workedThePage(true)
+    const first = models('A', 4)
+    const next = models('B', 4)
+    const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
+    const w = grid(first)
+    await painted()
+    await w.setProps({ covered: true })
+    await w.setProps({ entries: next })
+    await painted()
+
+    await w.setProps({ covered: false })
+    expect(thumbs()).toEqual(first.map(thumbOf))
+    expect(w.findAll('.thumb-button img').map((i) => i.attributes('alt'))).toEqual(next.map((m) => m.model))
+    await painted()
+    expect(thumbs()).toEqual(next.map(thumbOf))
+  })
+
   it('shows nothing once a run has published an empty result', async () => {
     const w = grid(models('A', 3))
     await w.setProps({ entries: [], waiting: true })
