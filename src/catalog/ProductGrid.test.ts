@@ -106,8 +106,12 @@ describe('product grid', () => {
     expect(w.findAll('.card-row').map((r) => r.findAll('.product-card').length)).toEqual([4])
   })
 
-  it('behind a cover, writes the new names at once and asks for the new pictures once the grid shows again', async () => {
+  it.each([
+    { worked: undefined, when: 'at once where the browser cannot tell whether the buyer has worked the page' },
+    { worked: true, when: 'after the paint once the buyer has worked the page' },
+  ])('behind a cover, writes the new names at once and asks for the new pictures once the grid shows again, $when', async ({ worked }) => {
     vi.useFakeTimers()
+    workedThePage(worked)
     const first = models('A', 4)
     const next = models('B', 6)
     const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
@@ -119,28 +123,14 @@ describe('product grid', () => {
     expect(names(w)).toEqual(next.map((m) => m.model))
     expect(w.findAll('.thumb-button img').map((i) => i.attributes('alt'))).toEqual(next.map((m) => m.model))
     // The cards kept show their old pictures; a card new to the grid shows its own.
-    expect(thumbs()).toEqual([...first.map(thumbOf), ...next.slice(4).map(thumbOf)])
+    const kept = [...first.map(thumbOf), ...next.slice(4).map(thumbOf)]
+    expect(thumbs()).toEqual(kept)
 
     await w.setProps({ covered: false })
-    expect(thumbs()).toEqual(next.map(thumbOf))
-  })
-
-  it('once the buyer has worked the page, asks for the pictures of the cards it shows again after their paint', async () => {
-    vi.useFakeTimers()
-    workedThePage(true)
-    const first = models('A', 4)
-    const next = models('B', 4)
-    const thumbs = () => w.findAll('.thumb-button img').map((i) => i.attributes('src'))
-    const w = grid(first)
-    await painted()
-    await w.setProps({ covered: true })
-    await w.setProps({ entries: next })
-    await painted()
-
-    await w.setProps({ covered: false })
-    expect(thumbs()).toEqual(first.map(thumbOf))
-    expect(w.findAll('.thumb-button img').map((i) => i.attributes('alt'))).toEqual(next.map((m) => m.model))
-    await painted()
+    if (worked) {
+      expect(thumbs()).toEqual(kept)
+      await painted()
+    }
     expect(thumbs()).toEqual(next.map(thumbOf))
   })
 
