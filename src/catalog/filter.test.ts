@@ -14,16 +14,7 @@ import {
 import { hasIndex } from './catalogIndex'
 
 const item = (id: string, model: string, keywords: string[]): CatalogItem => ({
-  id,
-  model,
-  keywords,
-  brand: '',
-  imagePicked: '',
-  variants: [],
-  sizes: [],
-  skuPrefix: '',
-  features: '',
-  measure: [],
+  id, model, keywords, brand: '', imagePicked: '', variants: [], sizes: [], skuPrefix: '', features: '', measure: [],
 })
 
 const catalog: CatalogItem[] = [
@@ -62,30 +53,15 @@ describe.each([
     ['a keyword with its blank matches only with the blank', { searchTerm: 'sun ' }, ['x1#6'], 0],
     ['without the blank it does not', { searchTerm: 'sun' }, [], 0],
     ['a size keyword and a model name on one record give it once', { searchTerm: '52' }, ['g1#4'], 0],
-    [
-      'brands in ticking order, each row before its models',
-      { brand: ['brand-quor', 'brand-ov'] },
-      ['brand-quor', 'q1#0', 'q2#2', 'brand-ov', 'o1#1', 'o2#3'],
-      2,
-    ],
+    ['brands in ticking order, each row before its models', { brand: ['brand-quor', 'brand-ov'] }, ['brand-quor', 'q1#0', 'q2#2', 'brand-ov', 'o1#1', 'o2#3'], 2],
     ['a brand without models still gets its row', { color: ['red'], brand: ['brand-gx', 'brand-ov'] }, ['brand-gx', 'g1#4', 'brand-ov'], 2],
     ['a brand value with a second dash: code up to it', { brand: ['brand-ov-x'] }, ['brand-ov'], 1],
     ['colours in ticking order, each record once', { color: ['black', 'blue'] }, ['q1#0', 'q2#2', 'o2#3', 'o1#1'], 0],
     ['facets combine', { demo: ['mmen'], mat: ['titanium'] }, ['q1#0', 'o2#3'], 0],
     ['shape and rim are separate keys', { shape: ['round'], rim: ['rimless'] }, ['o2#3'], 0],
     ['values of one key are alternatives', { shape: ['round', 'oval'] }, ['q1#0', 'o2#3', 'o1#1'], 0],
-    [
-      'the last key in key order decides the order',
-      { color: ['blue', 'black'], mat: ['titanium', 'acetate'] },
-      ['o1#1', 'q2#2', 'q1#0', 'o2#3'],
-      0,
-    ],
-    [
-      'several keys with several values: grouped by the last, then the one before',
-      { color: ['blue', 'black'], shape: ['round', 'oval'], brand: ['brand-ov', 'brand-quor'] },
-      ['brand-ov', 'o2#3', 'o1#1', 'brand-quor', 'q1#0'],
-      2,
-    ],
+    ['the last key in key order decides the order', { color: ['blue', 'black'], mat: ['titanium', 'acetate'] }, ['o1#1', 'q2#2', 'q1#0', 'o2#3'], 0],
+    ['several keys with several values: grouped by the last, then the one before', { color: ['blue', 'black'], shape: ['round', 'oval'], brand: ['brand-ov', 'brand-quor'] }, ['brand-ov', 'o2#3', 'o1#1', 'brand-quor', 'q1#0'], 2],
     ['an empty result', { color: ['purple'] }, [], 0],
     ['an emptied search list counts as no term', { searchTerm: [], brand: ['brand-gx'] }, ['brand-gx', 'g1#4', 'x1#6'], 1],
   ])('%s', (_name, parts, expected, brandCount) => {
@@ -98,12 +74,7 @@ describe.each([
     ['nothing selected: both records of a repeated id', {}, ['q1#0', 'o1#1', 'q2#2', 'o2#3', 'g1#4', 'q1#5', 'x1#6'], 0],
     ['a search takes only the first record of an id', { searchTerm: 'quill' }, ['q1#0'], 0],
     ['a facet pass takes only the first record of an id', { color: ['red', 'black'] }, ['g1#4', 'q1#5', 'q2#2', 'o2#3'], 0],
-    [
-      'a brand followed only by a repeated id',
-      { color: ['red'], brand: ['brand-quor', 'brand-ov'] },
-      ['brand-quor', 'q1#5', 'brand-ov'],
-      2,
-    ],
+    ['a brand followed only by a repeated id', { color: ['red'], brand: ['brand-quor', 'brand-ov'] }, ['brand-quor', 'q1#5', 'brand-ov'], 2],
   ])('with a repeated id, %s', (_name, parts, expected, brandCount) => {
     const result = filter(catalog, select(parts))
     expect(shape(result.entries)).toEqual(expected)
@@ -145,8 +116,8 @@ describe('filterCatalog against the step-by-step filter', () => {
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296
     }
     const int = (n: number) => Math.floor(next() * n)
-    const pick = <T>(list: readonly T[]): T => list[int(list.length)]!
-    const some = <T>(list: readonly T[], max: number): T[] => {
+    const pick = <T,>(list: readonly T[]): T => list[int(list.length)]!
+    const some = <T,>(list: readonly T[], max: number): T[] => {
       const pool = list.slice()
       const out: T[] = []
       for (let k = int(max + 1); k > 0 && pool.length > 0; k--) out.push(pool.splice(int(pool.length), 1)[0]!)
@@ -178,11 +149,7 @@ describe('filterCatalog against the step-by-step filter', () => {
     // Values in keys that never hold them, as no screen writes but the filter still defines.
     if (r.next() < 0.1) s[r.pick(FACET_KEYS)].push(r.pick(['brand-ov', 'brand-zu-x', 'black', 'brand-']))
     const roll = r.next()
-    if (roll < 0.15)
-      s.searchTerm = r
-        .pick(items)
-        .model.slice(r.int(3), 3 + r.int(4))
-        .toUpperCase()
+    if (roll < 0.15) s.searchTerm = r.pick(items).model.slice(r.int(3), 3 + r.int(4)).toUpperCase()
     else if (roll < 0.25) s.searchTerm = r.pick(allValues).value
     else if (roll < 0.3) s.searchTerm = r.pick(syllables)
     else if (roll < 0.35) s.searchTerm = []
@@ -212,15 +179,12 @@ describe('filterCatalog against the step-by-step filter', () => {
     }
   })
 
-  it.each(['o', 'a', 'E', 'ro', 'zq'])(
-    'finds the models whose names hold %j, many close together or few far apart, as the plain filter does',
-    (term) => {
-      const r = random(21)
-      const items = makeCatalog(r, 3000)
-      const selection = select({ searchTerm: term })
-      expect(signature(filterCatalog(items, selection), items)).toEqual(signature(filterStepByStep(items, selection), items))
-    },
-  )
+  it.each(['o', 'a', 'E', 'ro', 'zq'])('finds the models whose names hold %j, many close together or few far apart, as the plain filter does', (term) => {
+    const r = random(21)
+    const items = makeCatalog(r, 3000)
+    const selection = select({ searchTerm: term })
+    expect(signature(filterCatalog(items, selection), items)).toEqual(signature(filterStepByStep(items, selection), items))
+  })
 
   it('gives the same result on a catalog in brand order, where each value of a brand lies in one stretch', () => {
     const r = random(13)

@@ -103,7 +103,7 @@ function searchBranch(items: readonly CatalogItem[], index: CatalogIndex, term: 
   if (index.models !== '' && !needle.includes(SEPARATOR)) {
     const { models, modelStarts } = index
     let pos = 0
-    for (let at = models.indexOf(needle); at >= 0;) {
+    for (let at = models.indexOf(needle); at >= 0; ) {
       pos = positionAt(modelStarts, at, pos)
       hits[pos] = stamp
       at = models.indexOf(needle, modelStarts[pos + 1]!)
