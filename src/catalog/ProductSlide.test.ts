@@ -20,7 +20,7 @@ describe('product-slide drawing', () => {
   it.each([
     { wholeAtOnce: false, bodyAtFirst: false },
     { wholeAtOnce: true, bodyAtFirst: true },
-  ])('draws its title and picture at once, and its body then too only when drawn whole at once ($wholeAtOnce)', async ({ wholeAtOnce, bodyAtFirst }) => {
+  ])('draws its title and picture at once, and its body at once only when drawn whole ($wholeAtOnce), else after the next frame', async ({ wholeAtOnce, bodyAtFirst }) => {
     const root = createTestRoot({ storage: { tav_account: '{}' } })
     const item = catalogItem({ id: 'OV1', features: '<b>Acetate</b> front' })
     const w = mountWithApp(ProductSlide, { app: root.app, props: { item, s3url: root.app.S3URL, showThumb: false, width: 390, wholeAtOnce } })
