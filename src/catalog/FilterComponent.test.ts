@@ -6,7 +6,8 @@ import { emptySelection, type FilterSelection } from '../core/types'
 import { mountWithApp } from '../shell/testing'
 import FacetFieldset from './FacetFieldset.vue'
 import FilterComponent from './FilterComponent.vue'
-import { BRANDS } from './facets'
+import { BRANDS, FACET_GROUPS } from './facets'
+import { nextTask } from '../platform/nextTask'
 import { createFilterRunner, type FilterTarget } from './filterRunner'
 
 const account = { tav_account: '{"user":"Ann"}', tav_address: '{}' }
@@ -97,6 +98,34 @@ describe('filter-component', () => {
     await box(w, 'Quor').setValue(true)
     expect(selection.brand).toEqual(['brand-ov', 'brand-quor'])
     expect(checked('Quor')).toBe(true)
+  })
+
+  it('drawn closed, draws its groups one a frame, in order, and all of them once it opens', async () => {
+    vi.useFakeTimers()
+    const root = createTestRoot({ storage: account })
+    const w = mountWithApp(FilterComponent, { app: root.app, props: { localFilters: root.app.globalSelectedFilters } })
+    const headings = () => w.findAll('.facet-heading').map((h) => h.text())
+    const nextFrame = async () => {
+      vi.advanceTimersToNextFrame()
+      await nextTask()
+      await nextTick()
+    }
+    const shown: string[][] = [headings()]
+    for (let frame = 0; frame < 3; frame++) {
+      await nextFrame()
+      shown.push(headings())
+    }
+    const inOrder = FACET_GROUPS.map((g) => g.heading)
+    expect(shown).toEqual([[], inOrder.slice(0, 1), inOrder.slice(0, 2), inOrder.slice(0, 3)])
+    // The search field and the buttons are there from the first drawing.
+    expect(w.find('#filter-search').exists()).toBe(true)
+
+    root.app.isSidebarOn = true
+    await nextTick()
+    expect(headings()).toEqual(inOrder)
+    await nextFrame()
+    expect(headings()).toEqual(inOrder)
+    w.unmount()
   })
 
   it('drawn closed, a group is not drawn again for a brand tile, and opens showing it', async () => {
