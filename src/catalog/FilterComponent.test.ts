@@ -100,7 +100,7 @@ describe('filter-component', () => {
     expect(checked('Quor')).toBe(true)
   })
 
-  it('drawn closed, draws its groups one a frame, in order, and all of them once it opens', async () => {
+  it('drawn closed, draws its groups one a frame, in order, and goes on so when opened before it is through', async () => {
     vi.useFakeTimers()
     const root = createTestRoot({ storage: account })
     const w = mountWithApp(FilterComponent, { app: root.app, props: { localFilters: root.app.globalSelectedFilters } })
@@ -111,20 +111,23 @@ describe('filter-component', () => {
       await nextTick()
     }
     const shown: string[][] = [headings()]
-    for (let frame = 0; frame < 3; frame++) {
+    // The search field and the buttons are there from the first drawing.
+    expect(w.find('#filter-search').exists()).toBe(true)
+    for (let frame = 0; frame < 2; frame++) {
+      await nextFrame()
+      shown.push(headings())
+    }
+    root.app.isSidebarOn = true
+    await nextTick()
+    shown.push(headings())
+    // Two frames before it opened, then one per group left, and one more that draws nothing new.
+    while (shown.length < FACET_GROUPS.length + 3) {
       await nextFrame()
       shown.push(headings())
     }
     const inOrder = FACET_GROUPS.map((g) => g.heading)
-    expect(shown).toEqual([[], inOrder.slice(0, 1), inOrder.slice(0, 2), inOrder.slice(0, 3)])
-    // The search field and the buttons are there from the first drawing.
-    expect(w.find('#filter-search').exists()).toBe(true)
-
-    root.app.isSidebarOn = true
-    await nextTick()
-    expect(headings()).toEqual(inOrder)
-    await nextFrame()
-    expect(headings()).toEqual(inOrder)
+    const upTo = (n: number) => inOrder.slice(0, n)
+    expect(shown).toEqual([[], upTo(1), upTo(2), upTo(2), ...inOrder.slice(2).map((_, k) => upTo(k + 3)), inOrder])
     w.unmount()
   })
 
