@@ -4,6 +4,7 @@ import { fakePlatform } from '../platform/testing'
 import { testSettings } from '../core/testing'
 import { catalogItem } from '../core/fixtures'
 import { hasIndex } from '../catalog/catalogIndex'
+import { nextTask } from '../platform/nextTask'
 import { startApp } from './start'
 import { screens } from './routes'
 
@@ -29,6 +30,19 @@ describe('startApp', () => {
     await vi.waitFor(() => expect(el.querySelector('.footer-nav')).not.toBeNull())
     expect(document.querySelectorAll('.footer-nav')).toHaveLength(1)
     expect(platform.notify.raised).toEqual([])
+  })
+
+  it('sends the loads in a task after its own, and draws the frame in tasks after that', async () => {
+    const platform = fakePlatform({ tav_account: '{"user":"Ann"}' })
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    startApp(platform, el, testSettings)
+    const sent = () => platform.http.requests.map((r) => r.url.replace(/^.*?(\/test\/)/, '$1').split('?')[0])
+    expect(sent()).toEqual([])
+    await nextTask()
+    expect(sent()).toEqual(expect.arrayContaining(['/test/default', '/test/inv']))
+    expect(el.querySelector('.footer-nav')).toBeNull()
+    await vi.waitFor(() => expect(el.querySelector('.footer-nav')).not.toBeNull())
   })
 
   it('hands what a screen throws to the global error alert, and goes on', async () => {

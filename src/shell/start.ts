@@ -1,4 +1,4 @@
-import { createApp, h, render, watch, type App as VueApp } from 'vue'
+import { createApp, h, render, watch, type App as VueApp, type VNode } from 'vue'
 import type { Router } from 'vue-router'
 import type { Platform } from '../platform/types'
 import { createRoot, startRoot, type App } from '../core/app'
@@ -9,6 +9,7 @@ import { createOpenURL, OPEN_URL_KEY } from '../core/openUrl'
 import { hideMissingPictures } from '../ui/missingPictures'
 import AppShell from './AppShell.vue'
 import FooterNav from './FooterNav.vue'
+import BsIcon from '../ui/BsIcon.vue'
 import { createAppRouter } from './router'
 import { DRAWN_LATER_KEY, drawnInLaterTasks } from './drawnLater'
 import { inNextTask } from '../platform/nextTask'
@@ -32,9 +33,10 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
       if (items) void import('../catalog/filter').then((filter) => filter.indexWhenIdle(items))
     },
   )
-  startRoot(app)
-  // The loads are out. The router's first navigation and the first drawing come in tasks of their
-  // own: run with the script's start as one, they would hold a phone's page for a long moment.
+  // The loads go out in a task of their own, and the router's first navigation and the first
+  // drawing in tasks after it: run with the script's start as one, they would hold a phone's page
+  // for a long moment.
+  inNextTask(() => startRoot(app))
   inNextTask(() => {
     const openURL = createOpenURL(() => app.mydevice.platform, platform.browser, platform.notify)
     hideMissingPictures(document)
@@ -42,7 +44,8 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
     // Vue would only log what a screen throws; the page's global error alert must see it.
     vueApp.config.errorHandler = (err) => platform.notify.raise(err instanceof Error ? err : new Error(String(err)))
     vueApp.provide(APP_KEY, app).provide(OPEN_URL_KEY, openURL).use(router)
-    inNextTask(() => rehearseFooter(vueApp))
+    inNextTask(() => drawOffPage(h(BsIcon, { name: 'house' }), vueApp))
+    inNextTask(() => drawOffPage(h(FooterNav), vueApp))
     inNextTask(() => {
       vueApp.provide(DRAWN_LATER_KEY, drawnInLaterTasks()).mount(mountOn)
       void router.isReady().then(() => afterFirstPaint(() => fetchAhead(router, app, vueApp)))
@@ -53,14 +56,14 @@ export function startApp(platform: Platform, mountOn: string | Element = '#app',
 
 /**
  * Vue's renderer first runs in the page frame's first drawing, and a phone compiles each part of it as
- * it goes. The footer, drawn once off the page in a task of its own, takes most of that compiling out
- * of the frame's task, which would otherwise be the longest of the start.
+ * it goes. An icon, then the footer, each drawn once off the page in a task of its own, take most of
+ * that compiling out of the frame's task, which would otherwise be the longest of the start; the
+ * footer alone took as long itself.
  */
-function rehearseFooter(vueApp: VueApp): void {
+function drawOffPage(vnode: VNode, vueApp: VueApp): void {
   const box = document.createElement('div')
-  const footer = h(FooterNav)
-  footer.appContext = vueApp._context
-  render(footer, box)
+  vnode.appContext = vueApp._context
+  render(vnode, box)
   render(null, box)
 }
 
