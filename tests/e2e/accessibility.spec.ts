@@ -146,7 +146,7 @@ test.describe('at 200 % text size', () => {
     expect(await sideways(page), 'product detail').toBeLessThanOrEqual(0)
   })
 
-  test('grid rows take their height from the text: names show whole lines and hearts stay off the pictures', async ({ page, sandbox }) => {
+  test('grid rows take their height from the text: names show whole lines, hearts sit in the middle of their buttons and off the pictures', async ({ page, sandbox }) => {
     await openLoaded(page, sandbox, '#/')
     await page.getByRole('button', { name: 'OVANTA', exact: true }).click()
     await expect(page.locator('.product-card').first()).toBeVisible()
@@ -155,7 +155,11 @@ test.describe('at 200 % text size', () => {
         const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect()
         const name = card.querySelector<HTMLElement>('.model-name')!
         const row = card.closest('.grid-row')!.getBoundingClientRect()
+        const heart = box('.heart')
+        const icon = box('.heart svg')
         return {
+          heartIconOffCentre: Math.max(Math.abs(icon.x + icon.width / 2 - (heart.x + heart.width / 2)), Math.abs(icon.y + icon.height / 2 - (heart.y + heart.height / 2))),
+          heartIconInRem: [icon.width, icon.height].map((side) => side / parseFloat(getComputedStyle(document.documentElement).fontSize)),
           headOverPicture: box('.heart').bottom - box('.thumb-button').top,
           nameOverPicture: box('.model-name').bottom - box('.thumb-button').top,
           nameCutInHeight: name.scrollHeight - name.clientHeight,
@@ -165,6 +169,8 @@ test.describe('at 200 % text size', () => {
       }),
     )
     for (const card of cards) {
+      expect(card.heartIconOffCentre).toBeLessThanOrEqual(0.5)
+      for (const side of card.heartIconInRem) expect(side).toBeCloseTo(1.3, 2)
       expect(card.headOverPicture).toBeLessThanOrEqual(0)
       expect(card.nameOverPicture).toBeLessThanOrEqual(0)
       expect(card.nameCutInHeight).toBeLessThanOrEqual(0)
