@@ -147,13 +147,22 @@ describe('filter-component', () => {
     expect(ovanta()).toBe(false)
   })
 
-  it('writes every typed change to the search term', async () => {
-    const { w, selection } = sidebar()
+  it('writes every typed change to the search term, without drawing the sidebar around the field again', async () => {
+    const root = createTestRoot({ storage: account })
+    root.app.isSidebarOn = true
+    const drawnAgain = vi.fn()
+    const selection = root.app.globalSelectedFilters
+    const w = mountWithApp(FilterComponent, { app: root.app, props: { localFilters: selection, onVnodeBeforeUpdate: drawnAgain } })
     const input = w.get('input[type="search"]')
     await input.setValue('ov')
     expect(selection.searchTerm).toBe('ov')
     await input.setValue('ov ')
     expect(selection.searchTerm).toBe('ov ')
+    expect(drawnAgain).not.toHaveBeenCalled()
+    // A term set elsewhere (the home screen empties it) shows in the field.
+    selection.searchTerm = ''
+    await nextTick()
+    expect((input.element as HTMLInputElement).value).toBe('')
   })
 
   const submit = (w: VueWrapper) => w.get('form').trigger('submit')
