@@ -160,7 +160,7 @@ test.describe('at 200 % text size', () => {
         return {
           heartIconOffCentre: Math.max(Math.abs(icon.x + icon.width / 2 - (heart.x + heart.width / 2)), Math.abs(icon.y + icon.height / 2 - (heart.y + heart.height / 2))),
           heartIconInRem: [icon.width, icon.height].map((side) => side / parseFloat(getComputedStyle(document.documentElement).fontSize)),
-          headOverPicture: box('.heart').bottom - box('.thumb-button').top,
+          headOverPicture: heart.bottom - box('.thumb-button').top,
           nameOverPicture: box('.model-name').bottom - box('.thumb-button').top,
           nameCutInHeight: name.scrollHeight - name.clientHeight,
           nameCutInWidth: name.scrollWidth - name.clientWidth,
