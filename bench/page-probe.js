@@ -69,14 +69,34 @@
     return records.some((r) => [...r.addedNodes].some((n) => n === el || (n.nodeType === 1 && n.contains(el))))
   }
 
+  /**
+   * The box the probes are written into, made when the bench arms and laid out at once, outside the
+   * measured input, with a first character in the probes' font: the page's first text in a font
+   * makes the browser look the font up, several milliseconds at 4x, which the first measured frame
+   * would otherwise pay for the probe. Its size and layout are contained, so a probe written into it
+   * is laid out there alone, not with the page's root.
+   */
+  let probeBox = null
+  function ensureProbeBox() {
+    if (probeBox && probeBox.isConnected) return
+    probeBox = document.createElement('div')
+    probeBox.setAttribute('aria-hidden', 'true')
+    probeBox.style.cssText =
+      'position:fixed;left:0;top:0;width:24px;height:10px;overflow:hidden;contain:strict;z-index:2147483647;font:8px/1 monospace;color:rgba(128,128,128,.05);pointer-events:none'
+    probeBox.textContent = '0'
+    document.documentElement.append(probeBox)
+    // Not while the page is still being parsed (a load is armed then): its styles are not all in yet.
+    if (document.readyState !== 'loading') void probeBox.offsetWidth
+  }
+
   function stamp(label, els, records) {
     for (const el of els) if (el !== document.body && !el.hasAttribute('elementtiming') && insertedNow(el, records)) el.setAttribute('elementtiming', label)
+    ensureProbeBox()
     const probe = document.createElement('div')
     probe.setAttribute('elementtiming', `${label}#probe`)
-    probe.setAttribute('aria-hidden', 'true')
-    probe.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;font:8px/1 monospace;color:rgba(128,128,128,.05);pointer-events:none'
     probe.textContent = `${++probes}`
-    document.documentElement.append(probe)
+    // The box shows one line: an earlier probe, painted and reported long before, gives its place.
+    probeBox.replaceChildren(probe)
     setTimeout(() => probe.remove(), 2000)
   }
 
@@ -88,7 +108,10 @@
     stamp(armed.label, els, records)
   }
 
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  // Of the attributes only the class: the expected results are told by their classes and texts, and
+  // a new result changes hundreds of other attributes (styles, titles, labels), each of which would
+  // be one more record for the check to be handed in the measured frame.
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
 
   window.__bench = {
     /**
@@ -96,10 +119,14 @@
      * `selector` (the `index`-th, default the first) whose text is `text`, is not `notText`, or is not
      * empty; or, with `gone`, no element left of those that were there. The input is the first
      * touch, key or pointer event, or with `from` the first event of that type ("touchend": a swipe
-     * counts from the finger lifting).
+     * counts from the finger lifting). A selector may test elements, classes and their places, not
+     * other attributes: changes to those are not watched.
      */
     arm(label, wants, from) {
       armed = { label, wants, from: from || null, inputAt: null, shownAt: null, notified: false }
+      // A load is armed before the page has its root: the box comes with the page's first drawing then.
+      if (document.documentElement) ensureProbeBox()
+      else addEventListener('DOMContentLoaded', ensureProbeBox, { once: true })
       for (const w of wants) if (w.gone) w.seen = document.querySelectorAll(w.selector).length > 0
       if (wants.every((w) => !w.gone && match(w))) throw new Error(`${label}: the expected result is on screen before the input`)
     },
