@@ -124,7 +124,7 @@
      */
     arm(label, wants, from) {
       armed = { label, wants, from: from || null, inputAt: null, shownAt: null, notified: false }
-      // A load is armed before the page has its root: the box comes with the page's first drawing then.
+      // A load is armed before the page has its root: the box is made once the page is read.
       if (document.documentElement) ensureProbeBox()
       else addEventListener('DOMContentLoaded', ensureProbeBox, { once: true })
       for (const w of wants) if (w.gone) w.seen = document.querySelectorAll(w.selector).length > 0
