@@ -57,3 +57,63 @@ export function summaryLine(counts: RunnerCount[]): string {
   const failed = counts.reduce((n, c) => n + c.failed, 0)
   return `${passed} passed, ${failed} failed`
 }
+
+const firstLine = (v: unknown): string => (typeof v === 'string' ? (v.split('\n').find((l) => l.trim() !== '') ?? '').trim() : '')
+const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g')
+
+/**
+ * What failed in a Vitest report, one line each: a test by its file and full name, a file that
+ * failed outside its tests by its file, each with the first line of its message. The run's output
+ * is long and a CI log shows its end; these lines go there.
+ */
+export function vitestFailures(report: unknown, root = ''): string[] {
+  const out: string[] = []
+  for (const file of list(record(report).testResults)) {
+    const f = record(file)
+    const name = typeof f.name === 'string' ? f.name.replace(root, '').replace(/^\//, '') : '?'
+    const failed = list(f.assertionResults).map(record).filter((a) => a.status === 'failed')
+    for (const a of failed) out.push(`${name} › ${String(a.fullName ?? a.title)}: ${firstLine(list(a.failureMessages)[0])}`)
+    if (f.status === 'failed' && failed.length === 0) out.push(`${name}: ${firstLine(f.message) || 'failed outside its tests'}`)
+  }
+  return out
+}
+
+/**
+ * Vitest's "Unhandled Errors" section of its printed output, which its JSON report leaves out: an
+ * error thrown or a promise rejected after a test, that fails the run while every test passed.
+ * One line per error: its kind, its message and the test file it came from when Vitest names it.
+ */
+export function vitestUnhandled(output: string): string[] {
+  const text = output.replace(ANSI, '')
+  const start = text.indexOf('Unhandled Errors')
+  if (start < 0) return []
+  const out: string[] = []
+  const blocks = text.slice(start).split(/⎯+ ((?:Unhandled|Uncaught) [A-Za-z]+) ⎯+/)
+  for (let i = 1; i + 1 < blocks.length; i += 2) {
+    const body = blocks[i + 1]!
+    const file = /originated in "([^"]+)"/.exec(body)?.[1]
+    const test = /latest test that might've caused the error is "([^"]+)"/.exec(body)?.[1]
+    const origin = [file, test].filter(Boolean).join(' › ')
+    out.push(`${blocks[i]}: ${firstLine(body)}${origin ? ` (in ${origin})` : ''}`)
+  }
+  return out.length ? out : ['unhandled errors: see the output above']
+}
+
+/** What failed in a Playwright report, one line each: file, line and title path, then the error's first line. */
+export function playwrightFailures(report: unknown): string[] {
+  const out: string[] = []
+  const walk = (suite: Record<string, unknown>, titles: string[]) => {
+    for (const spec of list(suite.specs).map(record)) {
+      for (const test of list(spec.tests).map(record)) {
+        if (test.status !== 'unexpected') continue
+        const error = list(test.results).map(record).map((r) => record(r.error).message).find((m) => typeof m === 'string')
+        out.push(`${String(spec.file)}:${String(spec.line)} › ${[...titles, String(spec.title)].join(' › ')}: ${firstLine(error)}`)
+      }
+    }
+    for (const child of list(suite.suites).map(record)) walk(child, child.title && child.title !== child.file ? [...titles, String(child.title)] : titles)
+  }
+  const r = record(report)
+  for (const suite of list(r.suites).map(record)) walk(suite, [])
+  for (const e of list(r.errors)) out.push(`outside any test: ${firstLine(record(e).message)}`)
+  return out
+}

@@ -8,8 +8,18 @@ import { nextTask } from '../platform/nextTask'
 import { startApp } from './start'
 import { screens } from './routes'
 
-// Screens are scripts of their own: let every one the tests started to fetch arrive before the end.
-afterAll(() => Promise.all(screens.map((s) => s.component())))
+// Screens, the dialogs, the fetching ahead and the filter are scripts of their own that a started app
+// asks for when their time comes: let every one arrive before the file ends, so none is still being
+// fetched when its test environment is taken down.
+afterAll(() =>
+  Promise.all([
+    ...screens.map((s) => s.component()),
+    import('./ModalComponent.vue'),
+    import('./fetchAhead'),
+    import('../catalog/gridRehearsal'),
+    import('../catalog/filter'),
+  ]),
+)
 
 describe('startApp', () => {
   it('reads storage before the root exists, registers the device-ready hook, and records the device once ready', async () => {

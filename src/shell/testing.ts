@@ -8,8 +8,9 @@ import { OPEN_URL_KEY, type OpenURL } from '../core/openUrl'
 import { createAppRouter } from './router'
 import { screens } from './routes'
 
-// Screens are scripts of their own; loaded here once, a test's navigation finds them at hand.
-await Promise.all(screens.map((s) => s.component()))
+// Screens and the dialogs are scripts of their own; loaded here once, a test's navigation and the
+// frame's dialogs find them at hand, and no test file ends while one of them is still being fetched.
+await Promise.all([...screens.map((s) => s.component()), import('./ModalComponent.vue')])
 
 export interface MountOptions {
   app: App
