@@ -6,6 +6,10 @@ import { rehearseGridOnce, rehearseProductScreenOnce } from '../catalog/gridRehe
 import { fetchScreensAhead, rehearseFirstTileAhead } from './fetchAhead'
 import { screens } from './routes'
 import { testRouter } from './testing'
+import { CART_PATH } from '../core/paths'
+
+/** The buyer is always reading: nothing waits for a quiet moment. */
+const alwaysQuiet = () => ({ untilQuiet: () => Promise.resolve(), stop: () => {} })
 
 vi.mock('../catalog/gridRehearsal', () => ({ rehearseGridOnce: vi.fn(), rehearseProductScreenOnce: vi.fn() }))
 
@@ -27,7 +31,7 @@ describe('fetchScreensAhead', () => {
     const router = testRouter(root.app)
     const asked = screens.map((screen) => vi.spyOn(screen, 'component'))
     let show!: () => void
-    const done = fetchScreensAhead(router, new Promise<void>((resolve) => (show = resolve)), root.app)
+    const done = fetchScreensAhead(router, new Promise<void>((resolve) => (show = resolve)), root.app, alwaysQuiet)
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(asked.filter((spy) => spy.mock.calls.length > 0)).toHaveLength(0)
 
@@ -46,6 +50,26 @@ describe('fetchScreensAhead', () => {
     root.stop()
   })
 
+  it('asks for the product screen and the cart at once, and for the others only once the buyer leaves the page alone', async () => {
+    const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
+    const router = testRouter(root.app)
+    const asked = screens.map((screen) => vi.spyOn(screen, 'component'))
+    let quiet!: () => void
+    const gate = new Promise<void>((resolve) => (quiet = resolve))
+    const watching = { untilQuiet: vi.fn(() => gate), stop: vi.fn() }
+    const done = fetchScreensAhead(router, Promise.resolve(), root.app, () => watching)
+    await vi.waitFor(() => expect(watching.untilQuiet).toHaveBeenCalled())
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const atOnce = (path: string) => path === CART_PATH || path === screens[screens.length - 1]!.path
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual(screens.map((s) => (atOnce(s.path) ? 1 : 0)))
+
+    quiet()
+    await done
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual(screens.map(() => 1))
+    expect(watching.stop).toHaveBeenCalled()
+    root.stop()
+  })
+
   it('lets a screen whose script fails to come be fetched when opened, and raises nothing', async () => {
     const root = createTestRoot({ storage: { tav_account: '{"user":"Ann"}' } })
     const router = testRouter(root.app)
@@ -55,7 +79,7 @@ describe('fetchScreensAhead', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason)
     process.on('unhandledRejection', onUnhandled)
     try {
-      await fetchScreensAhead(router, Promise.resolve(), root.app)
+      await fetchScreensAhead(router, Promise.resolve(), root.app, alwaysQuiet)
       await new Promise((resolve) => setTimeout(resolve, 20))
     } finally {
       process.off('unhandledRejection', onUnhandled)
@@ -73,7 +97,7 @@ describe('fetchScreensAhead', () => {
     const router = testRouter(root.app)
     const asked = screens.map((screen) => vi.spyOn(screen, 'component'))
     root.platform.connection.report(false)
-    const done = fetchScreensAhead(router, Promise.resolve(), root.app)
+    const done = fetchScreensAhead(router, Promise.resolve(), root.app, alwaysQuiet)
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(asked.filter((spy) => spy.mock.calls.length > 0)).toHaveLength(0)
 

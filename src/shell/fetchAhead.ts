@@ -3,6 +3,8 @@ import type { Router } from 'vue-router'
 import type { App } from '../core/app'
 import { until } from './until'
 import { screens } from './routes'
+import { CART_PATH } from '../core/paths'
+import { watchQuiet, type QuietWatch } from './buyerQuiet'
 
 export { whenFirstScreenShown } from './firstScreenShown'
 // Until this script has come, a tap is the browser's own: it is not needed for the first screen to show.
@@ -13,20 +15,33 @@ export { answerTapsAtLift } from '../ui/fastTap'
  * with a wait once the first one is up, nor with the extra turn a lazy route takes on its first visit.
  * Nothing is asked for before `firstShown`, and then one script per idle moment: the scripts would
  * otherwise share the line and the main thread with the catalog and the pictures the buyer waits for.
+ * The product screen and the cart come first; the others wait, each, for a moment in which the buyer
+ * has left the page alone: making them ready takes a phone a good tenth of a second, in pieces, and
+ * a tap on a tile just after the catalog came in, or a letter typed in the search, would wait for one.
  * While the device reports no connection, the next one waits for it.
  */
-export async function fetchScreensAhead(router: Router, firstShown: Promise<unknown>, connection: Pick<App, 'online'>): Promise<void> {
+export async function fetchScreensAhead(
+  router: Router,
+  firstShown: Promise<unknown>,
+  connection: Pick<App, 'online'>,
+  quiet: (doc: Document) => QuietWatch = watchQuiet,
+): Promise<void> {
   await firstShown
+  const watch = quiet(document)
   const fetched: Array<Promise<void>> = []
-  // The product screen first: every home tile and the search lead to it, mostly in the first taps.
+  // At once: the product screen, where every home tile and the search lead, mostly in the first taps,
+  // and the cart, where every model added leads. The others once the buyer leaves the page alone.
   const catchAll = screens[screens.length - 1]!
-  for (const { path, component } of [catchAll, ...screens.slice(0, -1)]) {
+  const atOnce = [catchAll, ...screens.filter((s) => s.path === CART_PATH)]
+  const later = screens.filter((s) => !atOnce.includes(s))
+  for (const screen of [...atOnce, ...later]) {
+    if (later.includes(screen)) await watch.untilQuiet()
     await idleMoment()
     await until(() => connection.online)
     fetched.push(
-      component().then(
+      screen.component().then(
         (loaded) => {
-          const record = router.getRoutes().find((r) => r.path === path)
+          const record = router.getRoutes().find((r) => r.path === screen.path)
           if (record) record.components = { ...record.components, default: 'default' in loaded ? loaded.default : loaded }
         },
         // Handled at once, not when the last one is asked for: a failure left unhandled that long is
@@ -36,6 +51,7 @@ export async function fetchScreensAhead(router: Router, firstShown: Promise<unkn
       ),
     )
   }
+  watch.stop()
   await Promise.all(fetched)
 }
 
