@@ -103,11 +103,12 @@ export function vitestUnhandled(output: string): string[] {
 export function playwrightFailures(report: unknown): string[] {
   const out: string[] = []
   const walk = (suite: Record<string, unknown>, titles: string[]) => {
-    for (const spec of list(suite.specs).map(record)) {
-      for (const test of list(spec.tests).map(record)) {
+    // Playwright's report calls each test() of a file an entry of `specs`.
+    for (const entry of list(suite.specs).map(record)) {
+      for (const test of list(entry.tests).map(record)) {
         if (test.status !== 'unexpected') continue
         const error = list(test.results).map(record).map((r) => record(r.error).message).find((m) => typeof m === 'string')
-        out.push(`${String(spec.file)}:${String(spec.line)} › ${[...titles, String(spec.title)].join(' › ')}: ${firstLine(error)}`)
+        out.push(`${String(entry.file)}:${String(entry.line)} › ${[...titles, String(entry.title)].join(' › ')}: ${firstLine(error)}`)
       }
     }
     for (const child of list(suite.suites).map(record)) walk(child, child.title && child.title !== child.file ? [...titles, String(child.title)] : titles)
