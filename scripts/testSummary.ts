@@ -103,7 +103,7 @@ export function vitestUnhandled(output: string): string[] {
 export function playwrightFailures(report: unknown): string[] {
   const out: string[] = []
   const walk = (suite: Record<string, unknown>, titles: string[]) => {
-    // Playwright's report calls each test() of a file an entry of `specs`.
+    // Each entry is one test() of a file, with a result per project it ran in.
     for (const entry of list(suite.specs).map(record)) {
       for (const test of list(entry.tests).map(record)) {
         if (test.status !== 'unexpected') continue
