@@ -42,5 +42,6 @@ export function rehearseGridOnce(appContext: AppContext | null = null): void {
  */
 export function rehearseProductScreenOnce(appContext: AppContext | null = null): void {
   const localFilters = reactive({ ...emptySelection(), brand: [BRANDS.values[0]!.value] })
-  rehearseOnce('products', ProductsComponent, { items: madeUpModels(), localFilters }, viewportWidth().value, appContext)
+  // Its filter run would publish while it stood, in a frame of its own.
+  rehearseOnce('products', ProductsComponent, { items: madeUpModels(), localFilters }, viewportWidth().value, appContext, { worksWhileShown: true })
 }

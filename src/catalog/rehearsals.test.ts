@@ -15,15 +15,16 @@ function setUp() {
   const { app } = createTestRoot({ storage: { tav_account: '{}' } })
   const vueApp = createApp({})
   vueApp.provide(APP_KEY, app)
+  // What the page holds when a layout is asked for: the rehearsal's drawing, laid out in the page.
   const added: Element[] = []
-  const observer = new MutationObserver((records) => {
-    for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added.push(n, ...n.querySelectorAll('*'))
+  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    if (this.isConnected) added.push(this, ...this.querySelectorAll('*'))
+    return offsetHeight.get!.call(this) as number
   })
-  observer.observe(document.body, { childList: true, subtree: true })
   const runIdle = async () => {
     while (idle.length > 0) idle.shift()!()
     await Promise.resolve()
-    observer.disconnect()
   }
   return { app, context: vueApp._context, added, runIdle, idle }
 }
@@ -47,6 +48,7 @@ describe.each([
 ])('the $view rehearsed while the page idles', ({ shown, pictures, rehearse }) => {
   afterEach(() => {
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
     forgetRehearsals()
   })
 
@@ -111,6 +113,7 @@ describe('the detail view rehearsed', () => {
 describe('the product screen rehearsed', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
     forgetRehearsals()
   })
 
