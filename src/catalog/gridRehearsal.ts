@@ -32,7 +32,17 @@ function madeUpModels(): CatalogItem[] {
 /** The grid rehearsed once, for the first brand tile a buyer taps. */
 export function rehearseGridOnce(appContext: AppContext | null = null): void {
   const width = viewportWidth().value
-  rehearseOnce('grid', ProductGrid, { entries: madeUpModels(), s3url: '', brandLogos: {}, favouriteIds: new Set<string>(), width, waiting: false }, width, appContext)
+  // Standing, it would widen its band after its first frame and draw its rows again, in a task of its own.
+  rehearseOnce(
+    'grid',
+    ProductGrid,
+    { entries: madeUpModels(), s3url: '', brandLogos: {}, favouriteIds: new Set<string>(), width, waiting: false },
+    width,
+    appContext,
+    {
+      worksWhileShown: true,
+    },
+  )
 }
 
 /**
@@ -43,5 +53,7 @@ export function rehearseGridOnce(appContext: AppContext | null = null): void {
 export function rehearseProductScreenOnce(appContext: AppContext | null = null): void {
   const localFilters = reactive({ ...emptySelection(), brand: [BRANDS.values[0]!.value] })
   // Its filter run would publish while it stood, in a frame of its own.
-  rehearseOnce('products', ProductsComponent, { items: madeUpModels(), localFilters }, viewportWidth().value, appContext, { worksWhileShown: true })
+  rehearseOnce('products', ProductsComponent, { items: madeUpModels(), localFilters }, viewportWidth().value, appContext, {
+    worksWhileShown: true,
+  })
 }
